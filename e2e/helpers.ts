@@ -1,0 +1,59 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+// Browser-test helpers: Debian's Chromium in a phone profile, and the waits that Ionic needs.
+
+export const baseUrl = (): string => inject('baseUrl');
+
+export async function launch(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test finds Chromium)');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      // Without these, Chromium keeps trying to reach services this closed network does not have.
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface PhoneOptions {
+  colorScheme?: 'light' | 'dark';
+  locale?: string;
+}
+
+export async function phone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+    colorScheme: options.colorScheme ?? 'light',
+    locale: options.locale ?? 'en-US',
+  });
+}
+
+/** Opens the app and waits until Ionic has hydrated its components. */
+export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(baseUrl() + path);
+  await page.waitForSelector('ion-app.hydrated, ion-app[class*="hydrated"]', { state: 'attached' });
+  return page;
+}
+
+/** Tells the stand-in to misbehave on an API path (without the /im prefix). */
+export async function misbehave(path: string, rule: Record<string, unknown>): Promise<void> {
+  await fetch(baseUrl() + '/__standin/misbehave', { method: 'POST', body: JSON.stringify({ path, rule }) });
+}
+
+export async function resetStandIn(): Promise<void> {
+  await fetch(baseUrl() + '/__standin/reset', { method: 'POST' });
+}

@@ -1,0 +1,224 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { resolve } from 'node:path';
+import { sendJson, unauthorized, fail } from './envelope.ts';
+import { Misbehaviour, type PathRule } from './misbehave.ts';
+import { Router, type Context } from './router.ts';
+import { configRoutes } from './routes/config.ts';
+import { serveApp } from './static.ts';
+import { createState, type StandInState } from './state.ts';
+
+// The local stand-in of the application service: the API under /im, the built app at /.
+
+export interface StandInSettings {
+  appId: string;
+  aesKey: string;
+  aesIv: string;
+  signConstant: string;
+  speechKey: string;
+  speechWord: string;
+  speechMark: string;
+  speechSep: string;
+}
+
+export interface StandInOptions {
+  settings: StandInSettings;
+  /** Folder of the built app to serve at "/"; none serves only the API. */
+  appDir?: string;
+  host?: string;
+  port?: number;
+  /** Test-only endpoints under /__standin to make the service misbehave from another process. */
+  controls?: boolean;
+  /** Extra origins allowed by CORS besides the service's own and the web view's. */
+  origins?: string[];
+  log?: (line: string) => void;
+}
+
+export interface StandIn {
+  readonly url: string;
+  readonly apiBase: string;
+  readonly server: Server;
+  readonly router: Router;
+  readonly state: StandInState;
+  readonly misbehave: Misbehaviour;
+  readonly settings: StandInSettings;
+  close(): Promise<void>;
+}
+
+export const API_PREFIX = '/im';
+// Signed values travel in query strings; Node's 16 KiB header default is too small for them.
+const MAX_HEADER_BYTES = 256 * 1024;
+const WEBVIEW_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
+
+export async function startStandIn(options: StandInOptions): Promise<StandIn> {
+  const router = new Router();
+  const state = createState();
+  const misbehave = new Misbehaviour();
+  const log = options.log ?? (() => {});
+  const appDir = options.appDir ? resolve(options.appDir) : null;
+
+  configRoutes(router, state);
+
+  const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      log(`stand-in error: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) sendJson(res, 500, { code: 500, msg: 'Internal error' });
+      else res.destroy();
+    });
+  });
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((done, failed) => {
+    server.once('error', failed);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => done());
+  });
+  const address = server.address() as AddressInfo;
+  const url = `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
+  const allowed = new Set([
+    url,
+    `http://localhost:${address.port}`,
+    ...WEBVIEW_ORIGINS,
+    ...(options.origins ?? []),
+  ]);
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const full = new URL(req.url ?? '/', url);
+    const origin = req.headers.origin;
+    if (origin && allowed.has(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+      res.setHeader('Access-Control-Allow-Headers', 'Authorization, UserType, Content-Type');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      res.setHeader('Access-Control-Max-Age', '600');
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(origin && allowed.has(origin) ? 204 : 403);
+      res.end();
+      return;
+    }
+
+    if (options.controls && full.pathname.startsWith('/__standin/')) {
+      await control(req, res, full.pathname);
+      return;
+    }
+
+    if (full.pathname === API_PREFIX || full.pathname.startsWith(API_PREFIX + '/')) {
+      await api(req, res, full);
+      return;
+    }
+
+    if (appDir && (req.method === 'GET' || req.method === 'HEAD')) {
+      serveApp(res, appDir, full.pathname);
+      return;
+    }
+    res.writeHead(404);
+    res.end();
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, full: URL): Promise<void> {
+    const path = full.pathname.slice(API_PREFIX.length) || '/';
+    misbehave.count(path);
+    const trouble = misbehave.next(path);
+    if (trouble.noReply) return;
+    if (trouble.delayMs) await new Promise((r) => setTimeout(r, trouble.delayMs));
+    if (trouble.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (trouble.status) {
+      sendJson(res, trouble.status, { code: trouble.status, msg: 'Induced failure' });
+      return;
+    }
+
+    const found = router.find(req.method ?? 'GET', path);
+    if (!found) {
+      sendJson(res, 404, { code: 404, msg: `No such endpoint: ${req.method} ${path}` });
+      return;
+    }
+    if (req.headers['usertype'] !== 'app_user') {
+      sendJson(res, 200, fail(400, 'Missing or wrong UserType header'));
+      return;
+    }
+    const auth = req.headers.authorization ?? '';
+    const hasToken = auth.startsWith('Bearer ') && auth.length > 'Bearer '.length;
+    const userId = hasToken ? (state.tokens.get(auth.slice('Bearer '.length)) ?? null) : null;
+    if (found.route.auth && userId === null) {
+      sendJson(res, 200, unauthorized());
+      return;
+    }
+
+    let bodyPromise: Promise<Buffer> | null = null;
+    const ctx: Context = {
+      req,
+      res,
+      method: req.method ?? 'GET',
+      path,
+      query: full.searchParams,
+      param: found.param,
+      userId,
+      hasToken,
+      body: () => (bodyPromise ??= readBody(req)),
+      json: async () => {
+        const text = (await ctx.body()).toString('utf8');
+        return text === '' ? {} : (JSON.parse(text) as unknown);
+      },
+    };
+    const reply = await found.route.handler(ctx);
+    if (reply && !res.headersSent) sendJson(res, 200, reply);
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const body = (await readBody(req)).toString('utf8');
+    const input = body ? (JSON.parse(body) as { path?: string; rule?: PathRule }) : {};
+    if (path === '/__standin/misbehave' && input.path && input.rule) {
+      misbehave.set(input.path, input.rule);
+      sendJson(res, 200, { ok: true });
+    } else if (path === '/__standin/reset') {
+      misbehave.clear();
+      sendJson(res, 200, { ok: true });
+    } else if (path === '/__standin/hits') {
+      sendJson(res, 200, Object.fromEntries(misbehave.hits));
+    } else {
+      sendJson(res, 404, { ok: false });
+    }
+  }
+
+  return {
+    url,
+    apiBase: url + API_PREFIX,
+    server,
+    router,
+    state,
+    misbehave,
+    settings: options.settings,
+    close: () =>
+      new Promise<void>((done) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => done());
+      }),
+  };
+}
+
+const MAX_BODY_BYTES = 64 * 1024 * 1024;
+
+export function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((done, failed) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        failed(new Error('Request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => done(Buffer.concat(chunks)));
+    req.on('error', failed);
+  });
+}

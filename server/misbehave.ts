@@ -1,0 +1,44 @@
+// Switches that make the stand-in misbehave, per path, so that tests can reproduce failures.
+
+export interface PathRule {
+  /** Answer with these HTTP statuses, one per request, before behaving again. */
+  statuses?: number[];
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Never answer (the request hangs until the client gives up). */
+  noReply?: boolean;
+  /** Reset the connection without a reply, this many times. */
+  drops?: number;
+}
+
+export class Misbehaviour {
+  private readonly _rules = new Map<string, PathRule>();
+  /** Requests seen per path, misbehaving ones included. */
+  readonly hits = new Map<string, number>();
+
+  set(path: string, rule: PathRule): void {
+    this._rules.set(path, { ...rule, statuses: rule.statuses ? [...rule.statuses] : undefined });
+  }
+
+  clear(): void {
+    this._rules.clear();
+    this.hits.clear();
+  }
+
+  count(path: string): void {
+    this.hits.set(path, (this.hits.get(path) ?? 0) + 1);
+  }
+
+  /** What to do with this request now; consumes one status or drop of a burst. */
+  next(path: string): { status?: number; delayMs?: number; noReply?: boolean; drop?: boolean } {
+    const rule = this._rules.get(path);
+    if (!rule) return {};
+    if (rule.noReply) return { noReply: true };
+    if (rule.drops && rule.drops > 0) {
+      rule.drops--;
+      return { drop: true, delayMs: rule.delayMs };
+    }
+    const status = rule.statuses?.shift();
+    return { status, delayMs: rule.delayMs };
+  }
+}

@@ -1,0 +1,44 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import './platform/platform.css';
+import { MyApp } from './app';
+import { Config, checkSecretSettings, sysDeviceInfo } from './config';
+import { routes } from './routes';
+import { installBackAction } from './platform/backAction';
+import { navigatorKey } from './platform/navigator';
+import { Registry } from './platform/registry';
+import { initPreferences } from './services/preferences';
+import { logError } from './services/log';
+import { SettingsController } from './services/SettingsController';
+
+// Start-up, in its fixed order; each step is awaited before the next begins.
+async function main(): Promise<void> {
+  // Material look on every platform; the back action is ours (see platform/backAction.ts).
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  const bad = checkSecretSettings();
+  if (bad.length > 0) logError(new Error('Settings of the wrong form'), { message: bad.join(', ') });
+
+  await initPreferences();
+  await sysDeviceInfo();
+  await Config.sysConfigData();
+
+  Registry.put(new SettingsController());
+
+  navigatorKey.setRoutes(routes);
+  installBackAction();
+  if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./testHooks')).installTestHooks();
+
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,123 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+// Files below the app's temporary directory: audio caches, downloaded videos, cropped pictures.
+
+export interface Files {
+  /** Absolute path of the app's temporary directory, without a trailing slash. */
+  tempDir(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Creates or replaces the file, creating missing folders. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  appendBytes(path: string, bytes: Uint8Array): Promise<void>;
+  remove(path: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+}
+
+/** Normalises "." and ".." segments; paths are absolute and use "/". */
+export function normalizePath(path: string): string {
+  const out: string[] = [];
+  for (const segment of path.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') out.pop();
+    else out.push(segment);
+  }
+  return '/' + out.join('/');
+}
+
+/** Whether `path` lies strictly inside `dir` once both are normalised. */
+export function isInside(dir: string, path: string): boolean {
+  const d = normalizePath(dir);
+  const p = normalizePath(path);
+  return p.startsWith(d === '/' ? '/' : d + '/') && p !== d;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+export const capacitorFiles: Files = {
+  async tempDir() {
+    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
+    return uri.replace(/^file:\/\//, '').replace(/\/$/, '');
+  },
+  async exists(path) {
+    try {
+      await Filesystem.stat({ path: 'file://' + path });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async readBytes(path) {
+    const { data } = await Filesystem.readFile({ path: 'file://' + path });
+    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+  },
+  async writeBytes(path, bytes) {
+    await Filesystem.writeFile({ path: 'file://' + path, data: toBase64(bytes), recursive: true });
+  },
+  async appendBytes(path, bytes) {
+    await Filesystem.appendFile({ path: 'file://' + path, data: toBase64(bytes) });
+  },
+  async remove(path) {
+    await Filesystem.deleteFile({ path: 'file://' + path }).catch(() => {});
+  },
+  async rename(from, to) {
+    await Filesystem.rename({ from: 'file://' + from, to: 'file://' + to });
+  },
+};
+
+/**
+ * Files kept in memory: the browser form (the temporary directory lasts as long as the page) and the
+ * test form.
+ */
+export class MemoryFiles implements Files {
+  readonly data = new Map<string, Uint8Array>();
+  private _root: string;
+
+  constructor(root = '/tmp/app') {
+    this._root = normalizePath(root);
+  }
+
+  async tempDir() {
+    return this._root;
+  }
+  async exists(path: string) {
+    return this.data.has(normalizePath(path));
+  }
+  async readBytes(path: string) {
+    const bytes = this.data.get(normalizePath(path));
+    if (!bytes) throw new Error(`No such file: ${path}`);
+    return bytes.slice();
+  }
+  async writeBytes(path: string, bytes: Uint8Array) {
+    this.data.set(normalizePath(path), bytes.slice());
+  }
+  async appendBytes(path: string, bytes: Uint8Array) {
+    const key = normalizePath(path);
+    const before = this.data.get(key) ?? new Uint8Array();
+    const joined = new Uint8Array(before.length + bytes.length);
+    joined.set(before);
+    joined.set(bytes, before.length);
+    this.data.set(key, joined);
+  }
+  async remove(path: string) {
+    this.data.delete(normalizePath(path));
+  }
+  async rename(from: string, to: string) {
+    const bytes = this.data.get(normalizePath(from));
+    if (!bytes) throw new Error(`No such file: ${from}`);
+    this.data.delete(normalizePath(from));
+    this.data.set(normalizePath(to), bytes);
+  }
+}

@@ -1,0 +1,82 @@
+import { Capacitor } from '@capacitor/core';
+import { buildAppInfo, capacitorAppInfo, fixedAppInfo, type AppInfo } from './appInfo';
+import type { FakeClock } from './clock';
+import { setClock, systemClock, type Clock } from './clock';
+import { capacitorFiles, MemoryFiles, type Files } from './files';
+import {
+  capacitorPreferencesBackend,
+  localStorageBackend,
+  MemoryPreferencesBackend,
+  type PreferencesBackend,
+} from './preferences';
+import {
+  insecureDevelopmentSecureStore,
+  keystoreSecureStore,
+  MemorySecureStore,
+  type SecureStore,
+} from './secureStore';
+
+// The one place where each capability's form is chosen: native on the phone, web in a browser, fakes in tests.
+
+export interface Platform {
+  readonly kind: 'native' | 'web' | 'test';
+  readonly preferencesBackend: PreferencesBackend;
+  readonly secureStore: SecureStore;
+  readonly files: Files;
+  readonly clock: Clock;
+  readonly appInfo: AppInfo;
+}
+
+export function nativePlatform(): Platform {
+  return {
+    kind: 'native',
+    preferencesBackend: capacitorPreferencesBackend,
+    secureStore: keystoreSecureStore,
+    files: capacitorFiles,
+    clock: systemClock,
+    appInfo: capacitorAppInfo,
+  };
+}
+
+export function webPlatform(): Platform {
+  return {
+    kind: 'web',
+    preferencesBackend: localStorageBackend,
+    secureStore: insecureDevelopmentSecureStore,
+    files: new MemoryFiles('/tmp/app'),
+    clock: systemClock,
+    appInfo: buildAppInfo,
+  };
+}
+
+export interface TestPlatform extends Platform {
+  readonly kind: 'test';
+  readonly preferencesBackend: MemoryPreferencesBackend;
+  readonly secureStore: MemorySecureStore;
+  readonly files: MemoryFiles;
+}
+
+/** Fakes that behave like the real stores; pass `clock` to drive time by hand. */
+export function testPlatform(overrides: { clock?: Clock | FakeClock; version?: string } = {}): TestPlatform {
+  return {
+    kind: 'test',
+    preferencesBackend: new MemoryPreferencesBackend(),
+    secureStore: new MemorySecureStore(),
+    files: new MemoryFiles('/tmp/app'),
+    clock: overrides.clock ?? systemClock,
+    appInfo: fixedAppInfo(overrides.version ?? '1.0.0'),
+  };
+}
+
+let current: Platform | null = null;
+
+export function installPlatform<P extends Platform>(next: P): P {
+  current = next;
+  setClock(next.clock);
+  return next;
+}
+
+export function platform(): Platform {
+  if (!current) current = installPlatform(Capacitor.isNativePlatform() ? nativePlatform() : webPlatform());
+  return current;
+}

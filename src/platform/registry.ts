@@ -1,0 +1,98 @@
+// App-wide controller registry: one instance per class, looked up by class, for the life of the process.
+
+type Listener = () => void;
+
+/** Base of every app controller: views bound to it rebuild on `update()`, or only those bound with an id. */
+export class QVBaseViewModel {
+  private _listeners = new Map<string | null, Set<Listener>>();
+  private _versions = new Map<string | null, number>();
+
+  /** Called once, when the controller is registered. */
+  onInit(): void {}
+
+  /** Called when the controller is removed from the registry (pages that own their controllers). */
+  onClose(): void {}
+
+  /** Rebuilds every view bound without an id, or, with ids, only the views bound with one of them. */
+  update(ids?: readonly (string | number)[]): void {
+    const keys: (string | null)[] =
+      ids && ids.length > 0 ? ids.map(String) : [null, ...this._listeners.keys()];
+    const seen = new Set<string | null>();
+    for (const key of keys) {
+      if (seen.has(key)) continue;
+      seen.add(key);
+      this._versions.set(key, (this._versions.get(key) ?? 0) + 1);
+      const listeners = this._listeners.get(key);
+      if (listeners) for (const listener of [...listeners]) listener();
+    }
+  }
+
+  /** @internal used by `useController`. */
+  subscribe(listener: Listener, id: string | null = null): () => void {
+    let set = this._listeners.get(id);
+    if (!set) {
+      set = new Set();
+      this._listeners.set(id, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this._listeners.delete(id);
+    };
+  }
+
+  /** @internal a value that changes whenever views bound with `id` must rebuild. */
+  version(id: string | null = null): number {
+    return this._versions.get(id) ?? 0;
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ControllerClass<T extends QVBaseViewModel> = abstract new (...args: any[]) => T;
+
+const instances = new Map<ControllerClass<QVBaseViewModel>, QVBaseViewModel>();
+
+export const Registry = {
+  /** Registers `controller`; when one of its class is registered already, that one is kept and returned. */
+  put<T extends QVBaseViewModel>(controller: T): T {
+    const cls = controller.constructor as ControllerClass<T>;
+    const existing = instances.get(cls);
+    if (existing) return existing as T;
+    instances.set(cls, controller);
+    controller.onInit();
+    return controller;
+  },
+
+  /** The registered controller of the class, or registers the one `create` makes. */
+  putIfAbsent<T extends QVBaseViewModel>(cls: ControllerClass<T>, create: () => T): T {
+    const existing = instances.get(cls);
+    return existing ? (existing as T) : Registry.put(create());
+  },
+
+  find<T extends QVBaseViewModel>(cls: ControllerClass<T>): T {
+    const found = instances.get(cls);
+    if (!found) throw new Error(`${cls.name} is not registered`);
+    return found as T;
+  },
+
+  maybe<T extends QVBaseViewModel>(cls: ControllerClass<T>): T | undefined {
+    return instances.get(cls) as T | undefined;
+  },
+
+  isRegistered(cls: ControllerClass<QVBaseViewModel>): boolean {
+    return instances.has(cls);
+  },
+
+  delete(cls: ControllerClass<QVBaseViewModel>): void {
+    const found = instances.get(cls);
+    if (!found) return;
+    instances.delete(cls);
+    found.onClose();
+  },
+
+  /** Tests only: forget every controller. */
+  reset(): void {
+    for (const controller of instances.values()) controller.onClose();
+    instances.clear();
+  },
+};

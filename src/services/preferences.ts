@@ -1,0 +1,34 @@
+import { PreferencesStore } from '../platform/preferences';
+import { platform } from '../platform/platform';
+
+// The one preferences store of the process, opened once at start-up.
+
+let store: PreferencesStore | null = null;
+let opening: Promise<PreferencesStore> | null = null;
+
+export function initPreferences(): Promise<PreferencesStore> {
+  opening ??= PreferencesStore.open(platform().preferencesBackend).then((opened) => (store = opened));
+  return opening;
+}
+
+/** The opened store; start-up opens it before anything reads it. */
+export function preferences(): PreferencesStore {
+  if (!store) throw new Error('The preferences store is not open yet');
+  return store;
+}
+
+/** The JSON value stored under `key`, or null; a stored text that is no JSON throws. */
+export function getJson(key: string): unknown {
+  const text = preferences().getString(key);
+  return text === null ? null : (JSON.parse(text) as unknown);
+}
+
+export function setJson(key: string, value: unknown): Promise<void> {
+  return preferences().setString(key, JSON.stringify(value));
+}
+
+/** Tests only: forget the opened store so that the next `initPreferences` opens the installed backend. */
+export function resetPreferencesForTests(): void {
+  store = null;
+  opening = null;
+}

@@ -1,0 +1,53 @@
+import { startStandIn, type StandIn } from '../../server/app';
+import { ApiRequest } from '../api/ApiRequest';
+import { applySettings } from '../config';
+import { navigatorKey } from '../platform/navigator';
+import { overlay } from '../platform/overlay';
+import { installPlatform, testPlatform, type TestPlatform } from '../platform/platform';
+import type { FakeClock } from '../platform/clock';
+import { Registry } from '../platform/registry';
+import { resetPreferencesForTests } from '../services/preferences';
+import { UserConfig } from '../services/UserConfig';
+import { testSettings } from './settings';
+
+/** A fresh process as far as app-wide state goes: fakes for every port, nothing registered, nothing open. */
+export function freshApp(options: { clock?: FakeClock; version?: string } = {}): TestPlatform {
+  Registry.reset();
+  navigatorKey.reset();
+  overlay.reset();
+  resetPreferencesForTests();
+  UserConfig.resetForTests();
+  applySettings(testSettings);
+  ApiRequest.instance.init();
+  ApiRequest.instance.cancelToken = null;
+  return installPlatform(testPlatform(options));
+}
+
+/** Keeps the stores of `previous` (preferences, secure store, files) as a restart of the app would. */
+export function restartApp(previous: TestPlatform): TestPlatform {
+  const next = freshApp();
+  return installPlatform({
+    ...next,
+    preferencesBackend: previous.preferencesBackend,
+    secureStore: previous.secureStore,
+    files: previous.files,
+  });
+}
+
+/** Starts the stand-in in-process on a free port and points the app's API host at it. */
+export async function startTestStandIn(): Promise<StandIn> {
+  const standIn = await startStandIn({
+    settings: {
+      appId: testSettings.appId,
+      aesKey: testSettings.aesKey,
+      aesIv: testSettings.aesIv,
+      signConstant: testSettings.signConstant,
+      speechKey: testSettings.speechKey,
+      speechWord: testSettings.speechWord,
+      speechMark: testSettings.speechMark,
+      speechSep: testSettings.speechSep,
+    },
+  });
+  applySettings({ apiHost: standIn.url });
+  return standIn;
+}
