@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startStandIn, type StandIn } from './app';
+import { issueToken } from './state';
+import { testSettings } from '../src/test/settings';
+
+let standIn: StandIn;
+let appDir: string;
+
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'standin-app-'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  standIn = await startStandIn({ settings: { ...testSettings, speechKey: testSettings.speechKey }, appDir });
+  standIn.router.on('GET', '/t/private', () => ({ code: 200, msg: 'mine' }), { auth: true });
+});
+afterAll(() => standIn.close());
+
+const api = (path: string, init: RequestInit = {}) =>
+  fetch(standIn.apiBase + path, { ...init, headers: { UserType: 'app_user', ...(init.headers ?? {}) } });
+
+describe('the stand-in', () => {
+  it('answers a preflight from the web view origin and refuses other origins', async () => {
+    const preflight = (origin: string) =>
+      fetch(standIn.apiBase + '/t/private', {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization,usertype',
+        },
+      });
+    const allowed = await preflight('https://localhost');
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers.get('access-control-allow-origin')).toBe('https://localhost');
+    expect(allowed.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    const other = await preflight('https://elsewhere.example');
+    expect(other.status).toBe(403);
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('refuses a request without the UserType header', async () => {
+    const res = await fetch(standIn.apiBase + '/appOther/platform/getConfigByKey?key=show_voice_config');
+    expect(await res.json()).toMatchObject({ code: 400 });
+  });
+
+  it('answers an invalid or missing token with HTTP 200 and code 401, a valid one with the reply', async () => {
+    const none = await api('/t/private');
+    const bad = await api('/t/private', { headers: { Authorization: 'Bearer nope' } });
+    const token = issueToken(standIn.state, 'u1');
+    const good = await api('/t/private', { headers: { Authorization: `Bearer ${token}` } });
+    expect([none.status, bad.status]).toEqual([200, 200]);
+    expect([(await none.json()).code, (await bad.json()).code, (await good.json()).code]).toEqual([
+      401, 401, 200,
+    ]);
+  });
+
+  it('takes query strings far beyond the usual header limit', async () => {
+    const long = 'x'.repeat(60_000);
+    const res = await api(`/appOther/platform/getConfigByKey?key=show_voice_config&pad=${long}`);
+    expect(res.status).toBe(200);
+  });
+
+  it('serves the app and keeps requests inside its folder', async () => {
+    const index = await fetch(standIn.url + '/');
+    expect(await index.text()).toContain('<title>app</title>');
+    const spa = await fetch(standIn.url + '/some/route');
+    expect(spa.status).toBe(200);
+    const escape = await fetch(standIn.url + '/%2e%2e/%2e%2e/etc/passwd');
+    expect(await escape.text()).not.toContain('root:');
+  });
+});
