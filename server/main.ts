@@ -7,16 +7,20 @@ import { standInSettingsFrom } from './settingsFile.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const env = { ...readEnvFile(resolve(root, '.env.local')), ...process.env };
-const port = Number(process.env.PORT ?? 8787);
-const standIn = await startStandIn({
+const options = {
   settings: standInSettingsFrom(env),
   appDir: resolve(root, 'dist'),
   host: process.env.HOST ?? '127.0.0.1',
-  port,
   origins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
-  log: (line) => console.log(line),
+  log: (line: string) => console.log(line),
+};
+const wanted = Number(process.env.PORT ?? 8787);
+const standIn = await startStandIn({ ...options, port: wanted }).catch((error: NodeJS.ErrnoException) => {
+  // Another program holds the usual port: take any free one rather than fail.
+  if (error.code !== 'EADDRINUSE') throw error;
+  return startStandIn({ ...options, port: 0 });
 });
-console.log(`Stand-in service at ${standIn.url} (API under ${standIn.apiBase})`);
+console.log(`\nOpen ${standIn.url} (a phone-sized window works best). Ctrl-C stops it.`);
 
 const stop = () => {
   void standIn.close().then(() => process.exit(0));

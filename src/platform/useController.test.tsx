@@ -74,7 +74,6 @@ it('an observable rebuilds the views that read it, and only on a change', async 
   const value = new Observable(1);
   let count = 0;
   function Reader() {
-     
     count++;
     return <b>{useObservable(value)}</b>;
   }
