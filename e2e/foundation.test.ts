@@ -27,6 +27,15 @@ describe('the app shell', () => {
     await expect.poll(() => route.count()).toBe(0);
   });
 
+  it('a full-screen dialog route leaves the page beneath visible', async () => {
+    const result = page.evaluate(() => window.__qvTest!.pushTestPage('dialog', 'ok', 'dialog'));
+    await page.locator('[data-route="dialog"]').waitFor();
+    expect(await page.locator('.qv-route-home').getAttribute('data-covered')).toBeNull();
+    expect(await page.locator('[data-page="home"]').isVisible()).toBe(true);
+    await page.locator('[data-route="dialog"] button').click();
+    expect(await result).toBe('ok');
+  });
+
   it('a toast shows for about 2 s and lets touches through', async () => {
     await page.evaluate(() => window.__qvTest!.overlay.showToast('Saved'));
     const toast = page.getByTestId('toast');
