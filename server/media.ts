@@ -13,8 +13,13 @@ export interface MediaFile {
 
 /** A picture of noise, big enough to arrive in many chunks; the same bytes on every run. */
 function noise(size: number): Buffer {
-  let seed = 12345;
-  const next = () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24;
+  let seed = 0x9e3779b9;
+  const next = () => {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return (seed >>> 0) & 0xff;
+  };
   return makePng(size, size, () => [next(), next(), next()]);
 }
 
