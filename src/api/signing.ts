@@ -80,22 +80,40 @@ export function sha1Hex(text: string): string {
   return bytesToHex(sha1(utf8ToBytes(text)));
 }
 
+/** The working copy of `params` with `added` set in order, signed over `keys` into `signatureKey`. */
+function signed(
+  params: Record<string, unknown>,
+  added: Entries,
+  keys: (entries: Entries) => string[],
+  signatureKey: string,
+  constant: string,
+): Signed {
+  const entries = workingEntries(params);
+  for (const [key, value] of added) setEntry(entries, key, value);
+  const text = signingText(entries, keys(entries), constant);
+  setEntry(entries, signatureKey, sha1Hex(text));
+  return { signingText: text, json: entriesJson(entries) };
+}
+
 /** The object of the chat streams and uploads: parameters, bundle, nonce, version, timestamp, signature. */
 export function gptSigned(
   params: Record<string, unknown>,
   removeKeys: readonly string[],
   inputs: SignInputs,
 ): Signed {
-  const entries = workingEntries(params);
-  setEntry(entries, 'bundle', inputs.appId);
-  setEntry(entries, 'nonce', inputs.nonce);
-  setEntry(entries, 'version', inputs.version);
-  setEntry(entries, 'timestamp', inputs.timestamp);
   const left = new Set([...UNSIGNED_KEYS, ...removeKeys]);
-  const keys = entries.map(([k]) => k).filter((k) => !left.has(k));
-  const text = signingText(entries, keys, inputs.signConstant);
-  setEntry(entries, 'signature', sha1Hex(text));
-  return { signingText: text, json: entriesJson(entries) };
+  return signed(
+    params,
+    [
+      ['bundle', inputs.appId],
+      ['nonce', inputs.nonce],
+      ['version', inputs.version],
+      ['timestamp', inputs.timestamp],
+    ],
+    (entries) => entries.map(([k]) => k).filter((k) => !left.has(k)),
+    'signature',
+    inputs.signConstant,
+  );
 }
 
 /** The object of image and video generation: only bundle id, device, nonce and time are signed. */
@@ -103,15 +121,19 @@ export function imageVideoSigned(
   params: Record<string, unknown>,
   inputs: SignInputs & { deviceMac: string },
 ): Signed {
-  const entries = workingEntries(params);
-  setEntry(entries, 'bundleId', inputs.appId);
-  setEntry(entries, 'nonce', inputs.nonce);
-  setEntry(entries, 'version', inputs.version);
-  setEntry(entries, 'timestamp', inputs.timestamp);
-  setEntry(entries, 'deviceMac', inputs.deviceMac);
-  const text = signingText(entries, IMAGE_VIDEO_SIGNED_KEYS, inputs.signConstant);
-  setEntry(entries, 'latestSignature', sha1Hex(text));
-  return { signingText: text, json: entriesJson(entries) };
+  return signed(
+    params,
+    [
+      ['bundleId', inputs.appId],
+      ['nonce', inputs.nonce],
+      ['version', inputs.version],
+      ['timestamp', inputs.timestamp],
+      ['deviceMac', inputs.deviceMac],
+    ],
+    () => [...IMAGE_VIDEO_SIGNED_KEYS],
+    'latestSignature',
+    inputs.signConstant,
+  );
 }
 
 /** AES-128-CBC with PKCS#7 over the UTF-8 bytes; upper-case hexadecimal. */
