@@ -165,8 +165,7 @@ export class ApiRequest {
   }
 
   aesEncryption(text: string): string {
-    const settings = appSettings();
-    return aesEncrypt(text, settings.aesKey, settings.aesIv);
+    return aesEncrypt(text, Config.app_aes_key, appSettings().aesIv);
   }
 
   private _signInputs(nonce: string): SignInputs {
