@@ -7,6 +7,8 @@ import { Router, type Context } from './router.ts';
 import { configRoutes } from './routes/config.ts';
 import { serveApp } from './static.ts';
 import { createState, type StandInState } from './state.ts';
+import { MEDIA_PREFIX } from './media.ts';
+import { transferRoutes, type Transfers } from './transfers.ts';
 
 // The local stand-in of the application service: the API under /im, the built app at /.
 
@@ -42,6 +44,8 @@ export interface StandIn {
   readonly state: StandInState;
   readonly misbehave: Misbehaviour;
   readonly settings: StandInSettings;
+  /** Answer streams, uploads and media: what they received, the media they serve. */
+  readonly transfers: Transfers;
   close(): Promise<void>;
 }
 
@@ -58,6 +62,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const appDir = options.appDir ? resolve(options.appDir) : null;
 
   configRoutes(router, state);
+  const transfers = transferRoutes(router, options.settings, misbehave);
 
   const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     handle(req, res).catch((error: unknown) => {
@@ -108,6 +113,11 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
 
     if (full.pathname === API_PREFIX || full.pathname.startsWith(API_PREFIX + '/')) {
       await api(req, res, full);
+      return;
+    }
+
+    if (full.pathname.startsWith(MEDIA_PREFIX)) {
+      transfers.serveMedia(req, res, full.pathname);
       return;
     }
 
@@ -195,6 +205,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     state,
     misbehave,
     settings: options.settings,
+    transfers,
     close: () =>
       new Promise<void>((done) => {
         for (const socket of sockets) socket.destroy();

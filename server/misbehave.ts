@@ -9,6 +9,23 @@ export interface PathRule {
   noReply?: boolean;
   /** Reset the connection without a reply, this many times. */
   drops?: number;
+  /** How an answer stream or a media file misbehaves once its reply has started. */
+  stream?: StreamRule;
+}
+
+export interface StreamRule {
+  /** Reset the connection after this many frames (for a media file: bytes). */
+  cutAfter?: number;
+  /** Stop writing after this many frames and keep the connection open. */
+  stallAfter?: number;
+  /** Write the first frame that holds a multibyte character in two chunks split inside that character. */
+  splitMultibyte?: boolean;
+  /** End the reply without the end marker. */
+  noDone?: boolean;
+  /** Answer with a rate-limit event. */
+  rateLimit?: boolean;
+  /** Pause between two frames, in ms. */
+  intervalMs?: number;
 }
 
 export class Misbehaviour {
@@ -27,6 +44,10 @@ export class Misbehaviour {
 
   count(path: string): void {
     this.hits.set(path, (this.hits.get(path) ?? 0) + 1);
+  }
+
+  streamRule(path: string): StreamRule {
+    return this._rules.get(path)?.stream ?? {};
   }
 
   /** What to do with this request now; consumes one status or drop of a burst. */

@@ -1,7 +1,13 @@
-import { Config } from '../config';
+import { v1 as uuidv1 } from 'uuid';
+import { appSettings, appVersion, Config } from '../config';
+import { LangManager } from '../localization/LangManager';
+import { clock } from '../platform/clock';
+import { isInside, normalizePath } from '../platform/files';
+import { platform } from '../platform/platform';
 import { UserConfig } from '../services/UserConfig';
-import type { CancelToken } from './http';
 import {
+  type ByteStream,
+  CancelToken,
   defaultRetryPolicy,
   HttpClient,
   HttpFailure,
@@ -9,12 +15,15 @@ import {
   type HttpResponse,
   type QueryParams,
 } from './http';
+import { mimeTypeOf } from './mime';
 import { RespondseObjModel } from './RespondseObjModel';
+import { aesEncrypt, gptSigned, imageVideoSigned, randomStr, type SignInputs } from './signing';
 
 const SECONDS = 1000;
 
 export type RequestMethod = 'get' | 'post' | 'delete';
 export type Params = Record<string, unknown>;
+export type Signature = { bundle: string; security: string };
 
 /** The one request client of the app: headers, the two calling forms, the shared cancel slot, the envelope. */
 export class ApiRequest {
@@ -132,6 +141,150 @@ export class ApiRequest {
     }
   }
 
+  // Signing (no state of its own: every call makes a new nonce and timestamp).
+
+  _createGPTSign(params: Params, options: { removeKeys?: readonly string[] } = {}): Signature {
+    const { json } = gptSigned(params, options.removeKeys ?? [], this._signInputs(this._randomStr()));
+    return { bundle: Config.app_bundleId, security: this.aesEncryption(json) };
+  }
+
+  imageVideoSign(params: Params): { bundleId: string; security: string } {
+    const inputs = { ...this._signInputs(uuidv1()), deviceMac: Config.deviceId };
+    return {
+      bundleId: Config.app_bundleId,
+      security: this.aesEncryption(imageVideoSigned(params, inputs).json),
+    };
+  }
+
+  createSecurity(params: Params): string {
+    return this.aesEncryption(JSON.stringify(params));
+  }
+
+  _randomStr(): string {
+    return randomStr(32);
+  }
+
+  aesEncryption(text: string): string {
+    return aesEncrypt(text, Config.app_aes_key, appSettings().aesIv);
+  }
+
+  private _signInputs(nonce: string): SignInputs {
+    return {
+      appId: Config.app_bundleId,
+      version: appVersion,
+      nonce,
+      timestamp: Math.floor(clock().now() / 1000),
+      signConstant: appSettings().signConstant,
+    };
+  }
+
+  // Answer streams, uploads and downloads. Failures of the HTTP client reach the caller as they are.
+
+  /** The chat answer stream; its token takes the shared slot, so `cancelTask` stops it. */
+  requestStream(params: Params): Promise<ByteStream> {
+    const path = UserConfig.instance.token !== '' ? '/botchat/sse/chat' : '/botchat/noAuth/sse/chat';
+    return this._jsonStream(path, this._createGPTSign(params));
+  }
+
+  /** The photo answer stream, one path whatever the login state. */
+  requestImageStream(params: Params): Promise<ByteStream> {
+    const signed = this._createGPTSign(params, { removeKeys: ['question', 'botId', 'version'] });
+    return this._jsonStream('/imageAi/readImageSeeAnswer', signed);
+  }
+
+  /** A document with its question. Sets "language" in the caller's map. Carries no cancel token. */
+  async requestFileStream(bytes: Uint8Array, params: Params, fileName: string): Promise<ByteStream> {
+    params['language'] = LangManager.instance.currentLanguage;
+    const signed = this._createGPTSign(params, { removeKeys: ['aiVersion', 'language'] });
+    const path =
+      UserConfig.instance.token !== ''
+        ? '/botchat/readAndGetSummaryAndAnswerThis'
+        : '/botchat/noAuth/readAndGetSummaryAndAnswerThis';
+    const response = await this._client.send({
+      method: 'POST',
+      path,
+      headers: this._createHeader(),
+      query: signed,
+      body: () => fileForm('file', bytes, fileName),
+      responseType: 'stream',
+    });
+    return response.stream!;
+  }
+
+  /** An image upload; the part is always named "file.png". The address is the reply's data "url". */
+  xk_uploadImages(bytes: Uint8Array, params: Params): Promise<RespondseObjModel> {
+    const signed = this._createGPTSign(params);
+    return this._sendThrowing({
+      method: 'POST',
+      path: '/app/upload',
+      headers: this._createHeader(),
+      query: signed,
+      body: () => fileForm('file', bytes, 'file.png'),
+      responseType: 'json',
+    });
+  }
+
+  /** A recorded voice sample, read from `filePath`, with one text field per parameter. Not signed. */
+  async upload(params: Params, filePath: string): Promise<RespondseObjModel> {
+    const bytes = await platform().files.readBytes(filePath);
+    const fileName = filePath.split('/').pop() ?? filePath;
+    return this._sendThrowing({
+      method: 'POST',
+      path: '/voiceManager/createVoice',
+      headers: this._createHeader(),
+      body: () => {
+        const form = formOf(params);
+        appendFile(form, 'audio', bytes, fileName);
+        return form;
+      },
+      responseType: 'json',
+    });
+  }
+
+  /**
+   * Fetches `url` into `targetPath`, which must lie inside the temporary directory. The body goes to a
+   * name beside the target first, so that a cut transfer never leaves a file that looks complete.
+   */
+  async download(url: string, targetPath: string): Promise<void> {
+    if (Config.tempDir === '' || !isInside(Config.tempDir, targetPath))
+      throw new Error('The download target lies outside the temporary directory');
+    const target = normalizePath(targetPath);
+    const partial = `${target}.${randomStr(8)}.part`;
+    const files = platform().files;
+    const response = await this._client.send({ method: 'GET', path: url, responseType: 'stream' });
+    const stream = response.stream!;
+    try {
+      await files.writeBytes(partial, new Uint8Array());
+      for await (const chunk of stream) await files.appendBytes(partial, chunk);
+      await files.rename(partial, target);
+    } catch (error) {
+      stream.cancel();
+      await files.remove(partial).catch(() => {});
+      throw error;
+    }
+  }
+
+  private async _jsonStream(path: string, signed: Signature): Promise<ByteStream> {
+    const token = new CancelToken();
+    this.cancelToken = token;
+    const body = JSON.stringify(signed);
+    const response = await this._client.send({
+      method: 'POST',
+      path,
+      headers: { ...this._createHeader(), 'Content-Type': 'application/json' },
+      body: () => body,
+      cancelToken: token,
+      responseType: 'stream',
+    });
+    return response.stream!;
+  }
+
+  /** An envelope for every 2xx reply; failures of the client are thrown, not folded into the envelope. */
+  private async _sendThrowing(request: HttpRequest): Promise<RespondseObjModel> {
+    const response = await this._client.send(request);
+    return new RespondseObjModel({ response, baseUrl: originOf(Config.qv_baseUrl) })._serializationData();
+  }
+
   /** Sends through the client and turns the reply, or the client's failure, into a filled envelope. */
   async send(request: HttpRequest): Promise<RespondseObjModel> {
     let response: HttpResponse | null = null;
@@ -160,6 +313,16 @@ export function formOf(params: Params): FormData {
     if (value === undefined) continue;
     form.append(key, value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value));
   }
+  return form;
+}
+
+function appendFile(form: FormData, name: string, bytes: Uint8Array, fileName: string): void {
+  form.append(name, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeTypeOf(fileName) }), fileName);
+}
+
+function fileForm(name: string, bytes: Uint8Array, fileName: string): FormData {
+  const form = new FormData();
+  appendFile(form, name, bytes, fileName);
   return form;
 }
 
