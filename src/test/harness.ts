@@ -40,6 +40,8 @@ export function restartApp(previous: TestPlatform): TestPlatform {
     secureStore: previous.secureStore,
     files: previous.files,
     assets: previous.assets,
+    brightness: previous.brightness,
+    localeName: previous.localeName,
   });
 }
 

@@ -84,10 +84,10 @@ export interface AdaptationOptions {
   provider?: ThemeProvider | null;
 }
 
-/** Whether the effective mode is dark: the given mode, else the holder's, reading the platform in system mode. */
+/** Whether the effective mode is dark: the given mode, else the holder's; system mode reads the platform. */
 export function effectiveDark(options: AdaptationOptions = {}): boolean {
-  const mode = options.themeMode ?? (options.provider ?? ThemeProvider.current)?.themeMode;
-  if (mode === undefined) throw new Error('No theme mode: the app root has not started');
+  // Before an app root exists (a view drawn alone in a test) the mode is the first start's: the system's.
+  const mode = options.themeMode ?? (options.provider ?? ThemeProvider.current)?.themeMode ?? 'system';
   return isDarkMode(mode, platform().brightness.value);
 }
 
@@ -175,6 +175,7 @@ export function themeProperties(theme: ThemeDescription): Record<string, string>
     '--ion-toolbar-background': theme.appBarBackground,
     '--ion-toolbar-color': theme.appBarForeground,
     '--ion-border-color': theme.divider.color,
+    '--ion-item-background': theme.surface,
   };
 }
 
