@@ -1,7 +1,11 @@
 import { IonApp } from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { NavigatorView } from './platform/NavigatorView';
 import { OverlayHost } from './platform/OverlayHost';
 import { QVHomePage } from './pages/home/QVHomePage';
+import { LangManager } from './localization/LangManager';
+import { loadTranslations, translationsLoaded } from './localization/translate';
+import { ThemeProviderHolder } from './themes/ThemeHolder';
 
 /** The app root: the navigator with its home page, and the overlay above it. */
 export function MyApp() {
@@ -10,5 +14,33 @@ export function MyApp() {
       <NavigatorView home={<QVHomePage />} />
       <OverlayHost />
     </IonApp>
+  );
+}
+
+/**
+ * The root view: rebuilt whole (key "lang:" + code) when the language changes, so every text is looked up
+ * again; the theme holder is recreated with it. The old tree stays until the new language's texts are in.
+ */
+export function RootView() {
+  const manager = LangManager.instance;
+  const language = useSyncExternalStore(manager.subscribe, manager.getSnapshot, manager.getSnapshot);
+  const [shown, setShown] = useState(language.code);
+  const ready = translationsLoaded(language.code);
+  if (ready && shown !== language.code) setShown(language.code);
+  useEffect(() => {
+    if (translationsLoaded(language.code)) return;
+    let live = true;
+    void loadTranslations(language.code).then(() => {
+      if (live) setShown(language.code);
+    });
+    return () => {
+      live = false;
+    };
+  }, [language.code]);
+
+  return (
+    <ThemeProviderHolder key={'lang:' + (ready ? language.code : shown)}>
+      <MyApp />
+    </ThemeProviderHolder>
   );
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../server/app';
 import { applySettings, Config } from './config';
 import { LangManager } from './localization/LangManager';
+import { Language } from './localization/Language';
 import { freshApp, restartApp, startTestStandIn } from './test/harness';
 import { initPreferences, preferences } from './services/preferences';
 import { SettingsController } from './services/SettingsController';
@@ -78,7 +79,7 @@ describe('adult content and auto-play', () => {
     'with the language list %s, autoPlay of a stored true is %s',
     async (_name, list, language, expected) => {
       if (list !== undefined) Config.show_language = list;
-      LangManager.instance.language.value = language;
+      await LangManager.instance.setLanguage(new Language(language, '', language, language));
       const settings = Registry.put(new SettingsController());
       await settings.setAutoPlay(true);
       expect(settings.autoPlay).toBe(expected);

@@ -11,7 +11,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './platform/platform.css';
-import { MyApp } from './app';
+import { RootView } from './app';
 import { Config, checkSecretSettings, sysDeviceInfo } from './config';
 import { routes } from './routes';
 import { installBackAction } from './platform/backAction';
@@ -20,6 +20,8 @@ import { Registry } from './platform/registry';
 import { initPreferences } from './services/preferences';
 import { logError } from './services/log';
 import { SettingsController } from './services/SettingsController';
+import { LangManager } from './localization/LangManager';
+import { loadTranslations } from './localization/translate';
 
 // Start-up, in its fixed order; each step is awaited before the next begins.
 async function main(): Promise<void> {
@@ -31,6 +33,9 @@ async function main(): Promise<void> {
   await initPreferences();
   await sysDeviceInfo();
   await Config.sysConfigData();
+  // The stored language, and its texts, are in before the first frame.
+  await LangManager.instance.initialize();
+  await loadTranslations(LangManager.instance.currentLanguage);
 
   Registry.put(new SettingsController());
 
@@ -40,7 +45,7 @@ async function main(): Promise<void> {
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <MyApp />
+      <RootView />
     </StrictMode>,
   );
 }

@@ -1,18 +1,60 @@
-import { Observable } from '../platform/observable';
+import { initPreferences } from '../services/preferences';
+import { deviceLanguage, lookupLanguage, type Language } from './Language';
 
-// The app language. Texts are looked up by key in the current language, falling back to English.
+// The app language: the device's until the user chooses one, which is stored and restored at start-up.
+
+export const APP_LANG_KEY = 'app.lang';
 
 export class LangManager {
   private static _instance: LangManager | null = null;
 
   static get instance(): LangManager {
-    LangManager._instance ??= new LangManager();
+    LangManager._instance ??= new LangManager(deviceLanguage());
     return LangManager._instance;
   }
 
-  readonly language = new Observable<string>('en');
-
-  get currentLanguage(): string {
-    return this.language.value;
+  /** Tests only: the next `instance` is a new manager, as in a new process. */
+  static resetForTests(): void {
+    LangManager._instance = null;
   }
+
+  private _language: Language;
+  private _listeners = new Set<() => void>();
+
+  private constructor(initial: Language) {
+    this._language = initial;
+  }
+
+  /** The current language. */
+  get language(): Language {
+    return this._language;
+  }
+
+  /** The code of the current language: the app language that requests send and texts are looked up in. */
+  get currentLanguage(): string {
+    return this._language.code;
+  }
+
+  /** Restores the stored choice; tells nobody (it runs before the first screen is built). */
+  async initialize(): Promise<void> {
+    const stored = (await initPreferences()).getString(APP_LANG_KEY);
+    const language = stored === null ? null : lookupLanguage(stored);
+    if (language) this._language = language;
+  }
+
+  /** Makes `language` current, stores it and tells the listeners; the same language again does nothing. */
+  async setLanguage(language: Language): Promise<void> {
+    if (language.equals(this._language)) return;
+    this._language = language;
+    const store = await initPreferences();
+    void store.setString(APP_LANG_KEY, language.code).catch(() => {});
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): Language => this._language;
 }

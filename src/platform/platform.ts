@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { buildAppInfo, capacitorAppInfo, fixedAppInfo, type AppInfo } from './appInfo';
+import { fetchAssetBundle, MemoryAssets, type AssetBundle } from './assets';
+import { FakeBrightness, mediaBrightness, type BrightnessSource } from './brightness';
 import type { FakeClock } from './clock';
 import { setClock, systemClock, type Clock } from './clock';
 import { capacitorFiles, MemoryFiles, type Files } from './files';
@@ -25,7 +27,13 @@ export interface Platform {
   readonly files: Files;
   readonly clock: Clock;
   readonly appInfo: AppInfo;
+  readonly assets: AssetBundle;
+  readonly brightness: BrightnessSource;
+  /** The device's locale name, such as "zh-Hant-TW" or "pt-BR". */
+  readonly localeName: () => string;
 }
+
+const browserLocaleName = () => (typeof navigator === 'undefined' ? 'en-US' : navigator.language);
 
 export function nativePlatform(): Platform {
   return {
@@ -35,6 +43,9 @@ export function nativePlatform(): Platform {
     files: capacitorFiles,
     clock: systemClock,
     appInfo: capacitorAppInfo,
+    assets: fetchAssetBundle,
+    brightness: mediaBrightness(),
+    localeName: browserLocaleName,
   };
 }
 
@@ -46,6 +57,9 @@ export function webPlatform(): Platform {
     files: new MemoryFiles('/tmp/app'),
     clock: systemClock,
     appInfo: buildAppInfo,
+    assets: fetchAssetBundle,
+    brightness: mediaBrightness(),
+    localeName: browserLocaleName,
   };
 }
 
@@ -54,10 +68,15 @@ export interface TestPlatform extends Platform {
   readonly preferencesBackend: MemoryPreferencesBackend;
   readonly secureStore: MemorySecureStore;
   readonly files: MemoryFiles;
+  readonly assets: MemoryAssets;
+  readonly brightness: FakeBrightness;
 }
 
 /** Fakes that behave like the real stores; pass `clock` to drive time by hand. */
-export function testPlatform(overrides: { clock?: Clock | FakeClock; version?: string } = {}): TestPlatform {
+export function testPlatform(
+  overrides: { clock?: Clock | FakeClock; version?: string; locale?: string } = {},
+): TestPlatform {
+  const locale = overrides.locale ?? 'en-US';
   return {
     kind: 'test',
     preferencesBackend: new MemoryPreferencesBackend(),
@@ -65,6 +84,9 @@ export function testPlatform(overrides: { clock?: Clock | FakeClock; version?: s
     files: new MemoryFiles('/tmp/app'),
     clock: overrides.clock ?? systemClock,
     appInfo: fixedAppInfo(overrides.version ?? '1.0.0'),
+    assets: new MemoryAssets(),
+    brightness: new FakeBrightness(),
+    localeName: () => locale,
   };
 }
 

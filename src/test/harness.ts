@@ -8,15 +8,23 @@ import type { FakeClock } from '../platform/clock';
 import { Registry } from '../platform/registry';
 import { resetPreferencesForTests } from '../services/preferences';
 import { UserConfig } from '../services/UserConfig';
+import { LangManager } from '../localization/LangManager';
+import { resetTranslationsForTests } from '../localization/translate';
+import { ThemeProvider } from '../themes/ThemeProvider';
 import { testSettings } from './settings';
 
 /** A fresh process as far as app-wide state goes: fakes for every port, nothing registered, nothing open. */
-export function freshApp(options: { clock?: FakeClock; version?: string } = {}): TestPlatform {
+export function freshApp(
+  options: { clock?: FakeClock; version?: string; locale?: string } = {},
+): TestPlatform {
   Registry.reset();
   navigatorKey.reset();
   overlay.reset();
   resetPreferencesForTests();
   UserConfig.resetForTests();
+  LangManager.resetForTests();
+  resetTranslationsForTests();
+  ThemeProvider.current = null;
   applySettings(testSettings);
   ApiRequest.instance.init();
   ApiRequest.instance.cancelToken = null;
@@ -31,6 +39,9 @@ export function restartApp(previous: TestPlatform): TestPlatform {
     preferencesBackend: previous.preferencesBackend,
     secureStore: previous.secureStore,
     files: previous.files,
+    assets: previous.assets,
+    brightness: previous.brightness,
+    localeName: previous.localeName,
   });
 }
 

@@ -1,0 +1,48 @@
+// The platform's light or dark appearance, which the "follow the system" theme mode tracks live.
+
+export type Brightness = 'light' | 'dark';
+
+export interface BrightnessSource {
+  readonly value: Brightness;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The web view's (and the browser's) preferred colour scheme. */
+export function mediaBrightness(): BrightnessSource {
+  const query = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
+  return {
+    get value(): Brightness {
+      return query?.matches ? 'dark' : 'light';
+    },
+    subscribe(listener) {
+      if (!query) return () => {};
+      query.addEventListener('change', listener);
+      return () => query.removeEventListener('change', listener);
+    },
+  };
+}
+
+/** A brightness that tests switch by hand. */
+export class FakeBrightness implements BrightnessSource {
+  private _value: Brightness;
+  private _listeners = new Set<() => void>();
+
+  constructor(initial: Brightness = 'light') {
+    this._value = initial;
+  }
+
+  get value(): Brightness {
+    return this._value;
+  }
+
+  set(next: Brightness): void {
+    if (next === this._value) return;
+    this._value = next;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+}
