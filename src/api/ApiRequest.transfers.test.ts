@@ -4,6 +4,7 @@ import type { StandIn } from '../../server/app';
 import { issueToken } from '../../server/state';
 import { applySettings, Config, sysDeviceInfo } from '../config';
 import { LangManager } from '../localization/LangManager';
+import { lookupLanguage } from '../localization/Language';
 import { FakeClock } from '../platform/clock';
 import type { TestPlatform } from '../platform/platform';
 import { UserConfig } from '../services/UserConfig';
@@ -193,7 +194,7 @@ describe('the answer streams', () => {
     'the document stream of %s sends the file whole to %s',
     async (_name, signedIn, path, fileName, type) => {
       if (signedIn) signIn();
-      LangManager.instance.language.value = 'ja';
+      await LangManager.instance.setLanguage(lookupLanguage('ja')!);
       const bytes = new Uint8Array(300_000).map((_, i) => (i * 7) % 256);
       const params: Record<string, unknown> = chatParams('Summarise');
       const { events, done } = eventsOf(
