@@ -2,6 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import { buildAppInfo, capacitorAppInfo, fixedAppInfo, type AppInfo } from './appInfo';
 import type { FakeClock } from './clock';
 import { setClock, systemClock, type Clock } from './clock';
+import {
+  capacitorDatabaseOpener,
+  MemoryDatabaseOpener,
+  webDatabaseOpener,
+  type DatabaseOpener,
+} from './database';
 import { capacitorFiles, MemoryFiles, type Files } from './files';
 import {
   capacitorPreferencesBackend,
@@ -23,6 +29,7 @@ export interface Platform {
   readonly preferencesBackend: PreferencesBackend;
   readonly secureStore: SecureStore;
   readonly files: Files;
+  readonly database: DatabaseOpener;
   readonly clock: Clock;
   readonly appInfo: AppInfo;
 }
@@ -33,6 +40,7 @@ export function nativePlatform(): Platform {
     preferencesBackend: capacitorPreferencesBackend,
     secureStore: keystoreSecureStore,
     files: capacitorFiles,
+    database: capacitorDatabaseOpener,
     clock: systemClock,
     appInfo: capacitorAppInfo,
   };
@@ -44,6 +52,7 @@ export function webPlatform(): Platform {
     preferencesBackend: localStorageBackend,
     secureStore: insecureDevelopmentSecureStore,
     files: new MemoryFiles('/tmp/app'),
+    database: webDatabaseOpener,
     clock: systemClock,
     appInfo: buildAppInfo,
   };
@@ -54,6 +63,7 @@ export interface TestPlatform extends Platform {
   readonly preferencesBackend: MemoryPreferencesBackend;
   readonly secureStore: MemorySecureStore;
   readonly files: MemoryFiles;
+  readonly database: MemoryDatabaseOpener;
 }
 
 /** Fakes that behave like the real stores; pass `clock` to drive time by hand. */
@@ -63,6 +73,7 @@ export function testPlatform(overrides: { clock?: Clock | FakeClock; version?: s
     preferencesBackend: new MemoryPreferencesBackend(),
     secureStore: new MemorySecureStore(),
     files: new MemoryFiles('/tmp/app'),
+    database: new MemoryDatabaseOpener(),
     clock: overrides.clock ?? systemClock,
     appInfo: fixedAppInfo(overrides.version ?? '1.0.0'),
   };

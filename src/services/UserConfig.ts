@@ -1,3 +1,5 @@
+import type { QVUserInfoModel } from '../models/QVUserInfoModel';
+
 // Who is signed in: the login token (empty while signed out).
 
 export class UserConfig {
@@ -9,6 +11,7 @@ export class UserConfig {
   }
 
   token = '';
+  userInfoModel: QVUserInfoModel | null = null;
 
   get isLoggedIn(): boolean {
     return this.token !== '';

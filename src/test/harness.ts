@@ -1,6 +1,8 @@
 import { startStandIn, type StandIn } from '../../server/app';
 import { ApiRequest } from '../api/ApiRequest';
 import { applySettings } from '../config';
+import { DbManager } from '../db/DbManager';
+import { MemoryDatabaseOpener } from '../platform/database';
 import { navigatorKey } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
 import { installPlatform, testPlatform, type TestPlatform } from '../platform/platform';
@@ -17,13 +19,14 @@ export function freshApp(options: { clock?: FakeClock; version?: string } = {}):
   overlay.reset();
   resetPreferencesForTests();
   UserConfig.resetForTests();
+  DbManager.resetForTests();
   applySettings(testSettings);
   ApiRequest.instance.init();
   ApiRequest.instance.cancelToken = null;
   return installPlatform(testPlatform(options));
 }
 
-/** Keeps the stores of `previous` (preferences, secure store, files) as a restart of the app would. */
+/** Keeps the stores of `previous` (preferences, secure store, files, database files) as a restart would. */
 export function restartApp(previous: TestPlatform): TestPlatform {
   const next = freshApp();
   return installPlatform({
@@ -31,6 +34,7 @@ export function restartApp(previous: TestPlatform): TestPlatform {
     preferencesBackend: previous.preferencesBackend,
     secureStore: previous.secureStore,
     files: previous.files,
+    database: new MemoryDatabaseOpener(previous.database.files),
   });
 }
 
