@@ -16,6 +16,10 @@ import { Registry } from './platform/registry';
 import { initPreferences } from './services/preferences';
 import { logError } from './services/log';
 import { SettingsController } from './services/SettingsController';
+import { UserConfig } from './services/UserConfig';
+import { QVMineHomeViewModel } from './pages/mine/QVMineHomeViewModel';
+import { QVMyGalleryViewModel } from './pages/mine/QVMyGalleryViewModel';
+import { QVMyVideoViewModel } from './pages/mine/QVMyVideoViewModel';
 
 // Start-up, in its fixed order; each step is awaited before the next begins.
 async function main(): Promise<void> {
@@ -27,8 +31,15 @@ async function main(): Promise<void> {
   await initPreferences();
   await sysDeviceInfo();
   await Config.sysConfigData();
+  await UserConfig.instance.sysPreferences();
+  // Not awaited: the stored user and its refresh arrive while the app starts. The controllers it
+  // notifies are registered below, before its first wait ends.
+  UserConfig.instance.sysToken();
 
+  Registry.put(new QVMineHomeViewModel());
   Registry.put(new SettingsController());
+  Registry.put(new QVMyGalleryViewModel());
+  Registry.put(new QVMyVideoViewModel());
 
   navigatorKey.setRoutes(routes);
   installBackAction();
