@@ -1,5 +1,6 @@
 import { Api } from '../api/Api';
 import { parseJson } from '../api/json';
+import type { RespondseObjModel } from '../api/RespondseObjModel';
 import { QVChatListManager } from '../db/QVChatListManager';
 import { asMap } from '../models/jsonFields';
 import { QVUserInfoModel } from '../models/QVUserInfoModel';
@@ -14,6 +15,17 @@ import { initPreferences } from './preferences';
 
 // Who is signed in: the login token (empty while signed out) and the signed-in user's record. Both
 // survive restarts: the token in the secure store, the record in the preferences store.
+
+/** The user record of a successful current-user reply; null when there is none or it cannot be read. */
+export function currentUserOf(reply: RespondseObjModel): QVUserInfoModel | null {
+  if (reply.code !== 200 || !reply.dataMap) return null;
+  try {
+    return QVUserInfoModel.fromJson(reply.dataMap);
+  } catch (error) {
+    logError(error, { message: 'The current user could not be read' });
+    return null;
+  }
+}
 
 const TOKEN_KEY = 'aichat_token_key';
 const USER_INFO_KEY = 'nuvak_user_info_key';
@@ -97,15 +109,9 @@ export class UserConfig {
     const sentWith = this.token;
     const reply = await Api.getCurrentInfo();
     if (this.token !== sentWith) return;
-    if (reply.code === 200 && reply.dataMap) {
-      let user: QVUserInfoModel;
-      try {
-        user = QVUserInfoModel.fromJson(reply.dataMap);
-      } catch (error) {
-        logError(error, { message: 'The current user could not be read' });
-        return;
-      }
-      await this.setUserInfoModel(user);
+    if (reply.code === 200) {
+      const user = currentUserOf(reply);
+      if (user) await this.setUserInfoModel(user);
     } else if (reply.code === 401) {
       await this.setToken('');
     }

@@ -3,11 +3,11 @@ import type { Params } from '../../api/ApiRequest';
 import type { RespondseObjModel } from '../../api/RespondseObjModel';
 import { asMap } from '../../models/jsonFields';
 import { QVBotHomeItemModel } from '../../models/QVBotHomeItemModel';
-import { QVUserInfoModel } from '../../models/QVUserInfoModel';
+import type { QVUserInfoModel } from '../../models/QVUserInfoModel';
 import { QVBaseViewModel } from '../../platform/registry';
 import { logDebug, logError } from '../../services/log';
 import { preferences } from '../../services/preferences';
-import { UserConfig } from '../../services/UserConfig';
+import { currentUserOf, UserConfig } from '../../services/UserConfig';
 
 const AGE_KEY = 'saveAgeKey';
 const GENDER_KEY = 'saveGenderKey';
@@ -61,15 +61,9 @@ export class QVMineHomeViewModel extends QVBaseViewModel {
     const sentWith = config.token;
     const reply = await Api.getCurrentInfo();
     // A reply for a token that is no longer current belongs to someone else's session.
-    if (reply.code !== 200 || !reply.dataMap || config.token !== sentWith) return;
-    let user: QVUserInfoModel;
-    try {
-      user = QVUserInfoModel.fromJson(reply.dataMap);
-    } catch (error) {
-      logError(error, { message: 'The current user could not be read' });
-      return;
-    }
-    await config.setUserInfoModel(user);
+    if (config.token !== sentWith) return;
+    const user = currentUserOf(reply);
+    if (user) await config.setUserInfoModel(user);
   }
 
   loadMyBot(): void {
