@@ -5,6 +5,7 @@ import { sendJson, unauthorized, fail } from './envelope.ts';
 import { Misbehaviour, type PathRule } from './misbehave.ts';
 import { Router, type Context } from './router.ts';
 import { configRoutes } from './routes/config.ts';
+import { userRoutes } from './routes/user.ts';
 import { serveApp } from './static.ts';
 import { createState, type StandInState } from './state.ts';
 import { MEDIA_PREFIX } from './media.ts';
@@ -63,6 +64,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
 
   configRoutes(router, state);
   const transfers = transferRoutes(router, options.settings, misbehave);
+  userRoutes(router, state);
 
   const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     handle(req, res).catch((error: unknown) => {

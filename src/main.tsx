@@ -20,6 +20,10 @@ import { Registry } from './platform/registry';
 import { initPreferences } from './services/preferences';
 import { logError } from './services/log';
 import { SettingsController } from './services/SettingsController';
+import { UserConfig } from './services/UserConfig';
+import { QVMineHomeViewModel } from './pages/mine/QVMineHomeViewModel';
+import { QVMyGalleryViewModel } from './pages/mine/QVMyGalleryViewModel';
+import { QVMyVideoViewModel } from './pages/mine/QVMyVideoViewModel';
 import { LangManager } from './localization/LangManager';
 import { loadTranslations } from './localization/translate';
 
@@ -33,11 +37,18 @@ async function main(): Promise<void> {
   await initPreferences();
   await sysDeviceInfo();
   await Config.sysConfigData();
+  await UserConfig.instance.sysPreferences();
+  // Not awaited: the stored user and its refresh arrive while the app starts. A controller registered
+  // after a notification reads the login state itself.
+  UserConfig.instance.sysToken();
   // The stored language, and its texts, are in before the first frame.
   await LangManager.instance.initialize();
   await loadTranslations(LangManager.instance.currentLanguage);
 
+  Registry.put(new QVMineHomeViewModel());
   Registry.put(new SettingsController());
+  Registry.put(new QVMyGalleryViewModel());
+  Registry.put(new QVMyVideoViewModel());
 
   navigatorKey.setRoutes(routes);
   installBackAction();

@@ -1,4 +1,7 @@
 import { createElement as h } from 'react';
+import { DbManager } from './db/DbManager';
+import { ImageCreateDBManager } from './db/ImageCreateDBManager';
+import { QVMediaEntity } from './models/QVMediaEntity';
 import { handleBack } from './platform/backAction';
 import { navigatorKey, type RouteKind } from './platform/navigator';
 import { overlay } from './platform/overlay';
@@ -14,6 +17,13 @@ declare global {
       back: typeof handleBack;
       /** Pushes a page with a button that closes it with `result`; resolves with what the page returned. */
       pushTestPage: (title: string, result: string, kind?: RouteKind) => Promise<unknown>;
+      db: {
+        insert: typeof DbManager.insert;
+        query: typeof DbManager.query;
+        /** Adds a media row from its JSON; resolves with the task's row as JSON, read back. */
+        addMedia: (json: Record<string, unknown>) => Promise<Record<string, unknown> | null>;
+        mediaByTaskId: (taskId: string) => Promise<Record<string, unknown> | null>;
+      };
     };
   }
 }
@@ -35,5 +45,16 @@ export function installTestHooks(): void {
     back: handleBack,
     pushTestPage: (title, result, kind = 'page') =>
       navigatorKey.push(() => h(TestPage, { title, result }), { kind, name: title }),
+    db: {
+      insert: (table, row) => DbManager.insert(table, row),
+      query: (table, condition) => DbManager.query(table, condition),
+      addMedia: async (json) => {
+        const entity = QVMediaEntity.fromJson(json);
+        await ImageCreateDBManager.addItem(entity);
+        return (await ImageCreateDBManager.queryEntityByTaskId(entity.taskId))?.toJson() ?? null;
+      },
+      mediaByTaskId: async (taskId) =>
+        (await ImageCreateDBManager.queryEntityByTaskId(taskId))?.toJson() ?? null,
+    },
   };
 }

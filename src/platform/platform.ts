@@ -4,6 +4,12 @@ import { fetchAssetBundle, MemoryAssets, type AssetBundle } from './assets';
 import { FakeBrightness, mediaBrightness, type BrightnessSource } from './brightness';
 import type { FakeClock } from './clock';
 import { setClock, systemClock, type Clock } from './clock';
+import {
+  capacitorDatabaseOpener,
+  MemoryDatabaseOpener,
+  webDatabaseOpener,
+  type DatabaseOpener,
+} from './database';
 import { capacitorFiles, MemoryFiles, type Files } from './files';
 import {
   capacitorPreferencesBackend,
@@ -25,6 +31,7 @@ export interface Platform {
   readonly preferencesBackend: PreferencesBackend;
   readonly secureStore: SecureStore;
   readonly files: Files;
+  readonly database: DatabaseOpener;
   readonly clock: Clock;
   readonly appInfo: AppInfo;
   readonly assets: AssetBundle;
@@ -41,6 +48,7 @@ export function nativePlatform(): Platform {
     preferencesBackend: capacitorPreferencesBackend,
     secureStore: keystoreSecureStore,
     files: capacitorFiles,
+    database: capacitorDatabaseOpener,
     clock: systemClock,
     appInfo: capacitorAppInfo,
     assets: fetchAssetBundle,
@@ -55,6 +63,7 @@ export function webPlatform(): Platform {
     preferencesBackend: localStorageBackend,
     secureStore: insecureDevelopmentSecureStore,
     files: new MemoryFiles('/tmp/app'),
+    database: webDatabaseOpener,
     clock: systemClock,
     appInfo: buildAppInfo,
     assets: fetchAssetBundle,
@@ -70,6 +79,7 @@ export interface TestPlatform extends Platform {
   readonly files: MemoryFiles;
   readonly assets: MemoryAssets;
   readonly brightness: FakeBrightness;
+  readonly database: MemoryDatabaseOpener;
 }
 
 /** Fakes that behave like the real stores; pass `clock` to drive time by hand. */
@@ -82,6 +92,7 @@ export function testPlatform(
     preferencesBackend: new MemoryPreferencesBackend(),
     secureStore: new MemorySecureStore(),
     files: new MemoryFiles('/tmp/app'),
+    database: new MemoryDatabaseOpener(),
     clock: overrides.clock ?? systemClock,
     appInfo: fixedAppInfo(overrides.version ?? '1.0.0'),
     assets: new MemoryAssets(),

@@ -1,6 +1,8 @@
 import { startStandIn, type StandIn } from '../../server/app';
 import { ApiRequest } from '../api/ApiRequest';
 import { applySettings } from '../config';
+import { DbManager } from '../db/DbManager';
+import { MemoryDatabaseOpener } from '../platform/database';
 import { navigatorKey } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
 import { installPlatform, testPlatform, type TestPlatform } from '../platform/platform';
@@ -25,13 +27,14 @@ export function freshApp(
   LangManager.resetForTests();
   resetTranslationsForTests();
   ThemeProvider.current = null;
+  DbManager.resetForTests();
   applySettings(testSettings);
   ApiRequest.instance.init();
   ApiRequest.instance.cancelToken = null;
   return installPlatform(testPlatform(options));
 }
 
-/** Keeps the stores of `previous` (preferences, secure store, files) as a restart of the app would. */
+/** Keeps the stores of `previous` (preferences, secure store, files, database files) as a restart would. */
 export function restartApp(previous: TestPlatform): TestPlatform {
   const next = freshApp();
   return installPlatform({
@@ -42,6 +45,7 @@ export function restartApp(previous: TestPlatform): TestPlatform {
     assets: previous.assets,
     brightness: previous.brightness,
     localeName: previous.localeName,
+    database: new MemoryDatabaseOpener(previous.database.files),
   });
 }
 

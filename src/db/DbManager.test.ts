@@ -1,0 +1,271 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform, platform, testPlatform, type TestPlatform } from '../platform/platform';
+import {
+  MemoryDatabaseOpener,
+  type DatabaseOpener,
+  type SqlDatabase,
+  type SqlRunner,
+} from '../platform/database';
+import { freshApp, restartApp } from '../test/harness';
+import { DatabaseUnavailableError, DbManager } from './DbManager';
+import { CHAT_TABLE, DB_FILE, MEDIA_TABLE } from './schema';
+import { buildFile, oldChatTable } from './testFixtures';
+
+let app: TestPlatform;
+beforeEach(() => {
+  app = freshApp();
+});
+
+const ALL_CHAT_COLUMNS = [
+  'id',
+  'chatId',
+  'sendContent',
+  'replyContent',
+  'timestamp',
+  'timeformat',
+  'chatType',
+  'filePath',
+  'clientId',
+  'messageType',
+  'questionList',
+  'botId',
+  'botName',
+  'botIcon',
+  'isloginMessage',
+  'isTop',
+  'topTime',
+  'botMessage',
+  'ttsPath',
+];
+
+const columnsOf = async (table: string) =>
+  (await DbManager.rawQuery(`SELECT name FROM pragma_table_info(?)`, [table])).map((r) => r['name']);
+const version = async () => (await DbManager.rawQuery('PRAGMA user_version'))[0]?.['user_version'];
+const schemaText = async () =>
+  (await DbManager.rawQuery('SELECT type, name, sql FROM sqlite_master ORDER BY name')).map((r) => r['sql']);
+
+/** Stores `bytes` as "nuvak.db" of the installed platform, as an earlier installation left it. */
+const install = (bytes: Uint8Array) => app.database.files.put(DB_FILE, bytes);
+
+describe('opening the database', () => {
+  it('creates a new file at version 5 with both tables; a second start changes nothing', async () => {
+    await DbManager.initDataBase();
+    expect(await version()).toBe(5);
+    expect(await columnsOf(CHAT_TABLE)).toEqual(ALL_CHAT_COLUMNS);
+    expect(await columnsOf(MEDIA_TABLE)).toEqual([
+      'id',
+      'videoUrl',
+      'aiVersion',
+      'videoModel',
+      'time',
+      'messageId',
+      'clientId',
+      'credits',
+      'duration',
+      'taskId',
+      'errorMessage',
+      'recordId',
+      'videoPoster',
+      'imageUrl',
+      'imageModel',
+      'type',
+      'deleteTag',
+    ]);
+    // A fresh table has no defaults; only upgraded columns carry them.
+    const dflt = await DbManager.rawQuery(`SELECT dflt_value FROM pragma_table_info(?)`, [CHAT_TABLE]);
+    expect(dflt.every((r) => r['dflt_value'] === null)).toBe(true);
+    const before = await schemaText();
+
+    app = restartApp(app);
+    await DbManager.initDataBase();
+    expect(await schemaText()).toEqual(before);
+    expect(await version()).toBe(5);
+  });
+
+  it.each([1, 2, 3, 4])('upgrades a file at version %i in order and keeps its rows', async (v) => {
+    await install(
+      await buildFile(v, [
+        oldChatTable(v),
+        [
+          `INSERT INTO "QVChatItemEntity" (id, chatId, sendContent, timestamp, botId) VALUES (?, ?, ?, ?, ?)`,
+          ['m1', 'c1', "it's old", 100, 'b1'],
+        ],
+      ]),
+    );
+    const rows = await DbManager.query(CHAT_TABLE);
+    expect(await version()).toBe(5);
+    expect(await columnsOf(CHAT_TABLE)).toEqual(ALL_CHAT_COLUMNS);
+    expect(await columnsOf(MEDIA_TABLE)).toContain('deleteTag');
+    expect(rows).toHaveLength(1);
+    const row = rows[0]!;
+    expect(row).toMatchObject({ id: 'm1', chatId: 'c1', sendContent: "it's old", timestamp: 100 });
+    // Columns the upgrade added read their defaults; those the old file declared keep what it held.
+    expect(row['isloginMessage']).toBe(v < 2 ? 1 : null);
+    expect(row['isTop']).toBe(v < 2 ? 0 : null);
+    expect(row['topTime']).toBe(v < 3 ? 0 : null);
+    expect(row['botMessage']).toBeNull();
+    expect(row['ttsPath']).toBeNull();
+  });
+
+  it('gives a version 5 file that lacks the media table its media table', async () => {
+    await install(await buildFile(5, [oldChatTable(5)]));
+    await DbManager.initDataBase();
+    expect(await columnsOf(MEDIA_TABLE)).toHaveLength(17);
+  });
+
+  it('skips an upgrade statement whose column is already there', async () => {
+    // A version 3 file whose table already has the column of version 4.
+    await install(await buildFile(3, [`${oldChatTable(3).slice(0, -1)}, botMessage TEXT)`]));
+    await DbManager.initDataBase();
+    expect(await version()).toBe(5);
+    expect(await columnsOf(CHAT_TABLE)).toEqual(ALL_CHAT_COLUMNS);
+  });
+
+  it('leaves the file at its version when an upgrade step fails, and upgrades at the next open', async () => {
+    const files = app.database.files;
+    await install(
+      await buildFile(1, [
+        oldChatTable(1),
+        [`INSERT INTO "QVChatItemEntity" (id, timestamp) VALUES (?, ?)`, ['kept', 5]],
+      ]),
+    );
+    installPlatform({ ...app, database: failingOn(/topTime/, new MemoryDatabaseOpener(files)) });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    expect(await DbManager.query(CHAT_TABLE)).toEqual([]);
+    await expect(DbManager.insert(CHAT_TABLE, { id: 'new' })).rejects.toBeInstanceOf(
+      DatabaseUnavailableError,
+    );
+    // The columns of version 2, added before the failure, were rolled back with it.
+    const SQL = await (await import('../platform/database')).loadSqlJs();
+    const left = new SQL.Database((await files.get(DB_FILE))!);
+    expect(left.exec('PRAGMA user_version')[0]?.values[0]?.[0]).toBe(1);
+    expect(left.exec(`SELECT name FROM pragma_table_info('QVChatItemEntity')`)[0]?.values.flat()).toEqual(
+      ALL_CHAT_COLUMNS.slice(0, 14),
+    );
+    left.close();
+    expect(String(logged.mock.calls[0]?.[0])).toContain('disk I/O error');
+
+    installPlatform({ ...app, database: new MemoryDatabaseOpener(files) });
+    expect((await DbManager.query(CHAT_TABLE)).map((r) => r['id'])).toEqual(['kept']);
+    expect(await version()).toBe(5);
+  });
+
+  it('fails writes and answers reads with nothing while it cannot open, and tries again', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let attempts = 0;
+    const inner = new MemoryDatabaseOpener();
+    installPlatform({
+      ...app,
+      database: {
+        open: (name, options) =>
+          ++attempts === 1 ? Promise.reject(new Error('disk gone')) : inner.open(name, options),
+      } satisfies DatabaseOpener,
+    });
+    await expect(DbManager.insert(CHAT_TABLE, { id: 'x' })).rejects.toThrow('could not be opened');
+    await DbManager.insert(CHAT_TABLE, { id: 'x', timestamp: 1 });
+    expect(await DbManager.query(CHAT_TABLE)).toHaveLength(1);
+    expect(attempts).toBe(2);
+    expect(logged).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts operations that arrive during the first open on one connection', async () => {
+    await Promise.all([
+      DbManager.insert(CHAT_TABLE, { id: 'a' }),
+      DbManager.insert(CHAT_TABLE, { id: 'b' }),
+      DbManager.query(CHAT_TABLE),
+    ]);
+    expect(app.database.opened).toHaveLength(1);
+    expect(await DbManager.query(CHAT_TABLE, { orderBy: 'id' })).toHaveLength(2);
+  });
+});
+
+describe('row operations', () => {
+  const chat = (id: string, botId: string, extra: Record<string, string | number | boolean> = {}) =>
+    DbManager.insert(CHAT_TABLE, { id, botId, timestamp: 1, ...extra });
+  const ids = async (condition = {}) =>
+    (await DbManager.query(CHAT_TABLE, { ...condition, orderBy: 'id' })).map((r) => r['id']);
+
+  it('deletes matching rows, or every row without a condition', async () => {
+    await chat('1', 'a');
+    await chat('2', 'b');
+    await chat('3', 'a');
+    await DbManager.delete(CHAT_TABLE, { where: 'botId = ?', whereArgs: ['a'] });
+    expect(await ids()).toEqual(['2']);
+    await DbManager.delete(CHAT_TABLE);
+    expect(await ids()).toEqual([]);
+  });
+
+  it('refuses a chat row whose id exists and leaves the table as it was', async () => {
+    await chat('1', 'a', { sendContent: 'first' });
+    await expect(chat('1', 'b', { sendContent: 'second' })).rejects.toThrow(/UNIQUE/);
+    const rows = await DbManager.query(CHAT_TABLE);
+    expect(rows.map((r) => [r['id'], r['sendContent']])).toEqual([['1', 'first']]);
+  });
+
+  it('numbers media rows itself and keeps them when their chat row goes', async () => {
+    await chat('answer', 'a');
+    await DbManager.insert(MEDIA_TABLE, { messageId: 'answer', time: 1 });
+    // No chat row named "nowhere": the foreign key is not enforced.
+    await DbManager.insert(MEDIA_TABLE, { messageId: 'nowhere', time: 2 });
+    await DbManager.delete(CHAT_TABLE, { where: 'id = ?', whereArgs: ['answer'] });
+    const media = await DbManager.query(MEDIA_TABLE, { orderBy: 'id' });
+    expect(media.map((r) => [r['id'], r['messageId'], r['videoUrl']])).toEqual([
+      [1, 'answer', ''],
+      [2, 'nowhere', ''],
+    ]);
+  });
+
+  it.each(["o'brien", 'x" OR 1=1 --', "'; DROP TABLE QVChatItemEntity; --", '%', ''])(
+    'matches %j exactly as a bound value',
+    async (value) => {
+      await chat('1', value, { sendContent: value });
+      await chat('2', 'other');
+      expect(await ids({ where: 'botId = ?', whereArgs: [value] })).toEqual(['1']);
+      await DbManager.update(CHAT_TABLE, { replyContent: value }, { where: 'botId = ?', whereArgs: [value] });
+      const [row] = await DbManager.query(CHAT_TABLE, { where: 'id = ?', whereArgs: ['1'] });
+      expect(row).toMatchObject({ botId: value, sendContent: value, replyContent: value });
+    },
+  );
+
+  it('binds booleans as 1 and 0 and undefined as null', async () => {
+    await chat('1', 'a', { isTop: true, isloginMessage: false });
+    await DbManager.update(CHAT_TABLE, { ttsPath: undefined }, { where: 'id = ?', whereArgs: ['1'] });
+    const [row] = await DbManager.query(CHAT_TABLE);
+    expect(row).toMatchObject({ isTop: 1, isloginMessage: 0, ttsPath: null });
+  });
+
+  it('reports a malformed statement to the caller', async () => {
+    await expect(DbManager.rawQuery('SELECT * FROM nowhere')).rejects.toThrow(/no such table/);
+  });
+});
+
+/** An opener whose connections fail, inside transactions, every statement that matches `pattern`. */
+function failingOn(pattern: RegExp, inner: DatabaseOpener): DatabaseOpener {
+  return {
+    async open(name, options) {
+      const db = await inner.open(name, options);
+      const guard = (runner: SqlRunner): SqlRunner => ({
+        run: (sql, params) =>
+          pattern.test(sql) ? Promise.reject(new Error('disk I/O error')) : runner.run(sql, params),
+        all: (sql, params) => runner.all(sql, params),
+      });
+      const wrapped: SqlDatabase = {
+        run: (sql, params) => db.run(sql, params),
+        all: (sql, params) => db.all(sql, params),
+        transaction: (work) => db.transaction((tx) => work(guard(tx))),
+        flush: () => db.flush(),
+        close: () => db.close(),
+      };
+      return wrapped;
+    },
+  };
+}
+
+it('keeps the stored bytes of the test form across a restart', async () => {
+  await DbManager.insert(CHAT_TABLE, { id: 'survives' });
+  app = restartApp(app);
+  expect(platform()).toBe(app);
+  expect((await DbManager.query(CHAT_TABLE)).map((r) => r['id'])).toEqual(['survives']);
+  expect(testPlatform().database.files.data.size).toBe(0);
+});

@@ -1,0 +1,171 @@
+import { clock } from '../platform/clock';
+import { QVChatItemModel } from '../models/QVChatItemModel';
+import { logDebug } from '../services/log';
+import { UserConfig } from '../services/UserConfig';
+import { DbManager } from './DbManager';
+import { CHAT_TABLE, MEDIA_TABLE } from './schema';
+
+// The chat rows: one stored exchange each, owned by the user who was signed in when it was written.
+// Rows of equal timestamps keep the order in which they were inserted (their rowid).
+
+const OLDEST_FIRST = 'timestamp ASC, rowid ASC';
+
+// The media columns in the order each object of "mediaList" carries them.
+const MEDIA_COLUMNS = [
+  'id',
+  'messageId',
+  'videoUrl',
+  'aiVersion',
+  'videoModel',
+  'clientId',
+  'taskId',
+  'errorMessage',
+  'deleteTag',
+  'duration',
+  'credits',
+  'time',
+  'videoPoster',
+  'recordId',
+  'imageModel',
+  'type',
+  'imageUrl',
+];
+
+const BY_CHAT_WITH_MEDIA = `SELECT c.*, IFNULL((
+    SELECT json_group_array(json_object(${MEDIA_COLUMNS.map((c) => `'${c}', m.${c}`).join(', ')}))
+    FROM (SELECT * FROM "${MEDIA_TABLE}" WHERE messageId = c.id AND id IS NOT NULL ORDER BY id ASC) m
+  ), '[]') AS mediaList
+  FROM "${CHAT_TABLE}" c
+  WHERE c.clientId = ? AND c.chatId = ?
+  ORDER BY c.timestamp ASC, c.rowid ASC`;
+
+// The newest row of each group; among rows of one timestamp, the one inserted last.
+const newestPer = (group: string, where: string) => `SELECT * FROM (
+    SELECT *, rowid AS qv_seq,
+      ROW_NUMBER() OVER (PARTITION BY ${group} ORDER BY timestamp DESC, rowid DESC) AS qv_rank
+    FROM "${CHAT_TABLE}" WHERE ${where}
+  ) WHERE qv_rank = 1`;
+
+const RECENT = `${newestPer('botId', 'clientId = ?')}
+  ORDER BY isTop DESC, topTime DESC, timestamp DESC, qv_seq DESC`;
+
+const HISTORY = `${newestPer('chatId', 'clientId = ? AND botId = ?')}
+  ORDER BY chatId ASC`;
+
+/** The id of the cached user record, or "" for a guest. */
+function currentUser(): string {
+  return UserConfig.instance.userInfoModel?.id ?? '';
+}
+
+const read = (rows: Record<string, unknown>[]) => rows.map((row) => QVChatItemModel.fromJson(row));
+
+export class QVChatListManager {
+  /** Stores a new row; a record without an id stores nothing. */
+  static async addItem(model: QVChatItemModel): Promise<void> {
+    if (!model.id) {
+      logDebug(`model.id === ${model.id}`);
+      return;
+    }
+    const row = model.toJson();
+    // Without a known owner (a guest, or signed in before the user record arrived) the row is a guest
+    // row, so that the next sign-in claims it instead of leaving it hidden.
+    if (!row['clientId']) {
+      row['clientId'] = '';
+      row['isloginMessage'] = 0;
+    }
+    await DbManager.insert(CHAT_TABLE, row);
+  }
+
+  /** The rows with that id, whoever owns them. */
+  static async queryItemById(id: string): Promise<QVChatItemModel[]> {
+    return read(
+      await DbManager.query(CHAT_TABLE, { where: 'id = ?', whereArgs: [id], orderBy: OLDEST_FIRST }),
+    );
+  }
+
+  static async queryListByBotId(botId: string): Promise<QVChatItemModel[]> {
+    return read(
+      await DbManager.query(CHAT_TABLE, {
+        where: 'clientId = ? AND botId = ?',
+        whereArgs: [currentUser(), botId],
+        orderBy: OLDEST_FIRST,
+      }),
+    );
+  }
+
+  /** The current user's rows of one conversation, each with its media. */
+  static async queryListByChatId(chatId: string): Promise<QVChatItemModel[]> {
+    return read(await DbManager.rawQuery(BY_CHAT_WITH_MEDIA, [currentUser(), chatId]));
+  }
+
+  /** The message tab: the newest row of each of the current user's bots, pinned bots first. */
+  static async queryList(): Promise<QVChatItemModel[]> {
+    return read(await DbManager.rawQuery(RECENT, [currentUser()]));
+  }
+
+  /** The newest row of each of the current user's conversations with a bot, by conversation id. */
+  static async queryHistoryListByBotId(botId: string): Promise<QVChatItemModel[]> {
+    return read(await DbManager.rawQuery(HISTORY, [currentUser(), botId]));
+  }
+
+  /**
+   * Gives the unclaimed guest rows to `userId` and marks them claimed, so that an account signing in
+   * later neither takes them over nor reads them.
+   */
+  static async updateToLogin(userId: string): Promise<void> {
+    if (userId === '') return;
+    await DbManager.update(
+      CHAT_TABLE,
+      { clientId: userId, isloginMessage: 1 },
+      { where: "isloginMessage = 0 AND IFNULL(clientId, '') = ''" },
+    );
+  }
+
+  static async updateBotMessage(id: string, botMessage: string): Promise<void> {
+    await DbManager.update(CHAT_TABLE, { botMessage }, { where: 'id = ?', whereArgs: [id] });
+  }
+
+  static async saveTTSCache(messageId: string, ttsPath: string): Promise<void> {
+    logDebug(`saveTTSCache === ${messageId} === ${ttsPath}`);
+    await DbManager.update(CHAT_TABLE, { ttsPath }, { where: 'id = ?', whereArgs: [messageId] });
+  }
+
+  static async updateMessage(
+    id: string,
+    changes: { sendContent?: string; replyContent?: string } = {},
+  ): Promise<void> {
+    const values: Record<string, string> = {};
+    if (changes.sendContent !== undefined) values['sendContent'] = changes.sendContent;
+    if (changes.replyContent !== undefined) values['replyContent'] = changes.replyContent;
+    if (Object.keys(values).length === 0) return;
+    await DbManager.update(CHAT_TABLE, values, { where: 'id = ?', whereArgs: [id] });
+  }
+
+  /** Pins (1) or unpins (0) a bot on every row of it, whoever owns them. */
+  static async updateTop(botId: string, isTop: number): Promise<void> {
+    const topTime = isTop === 1 ? Math.floor(clock().now() / 1000) : 0;
+    await DbManager.update(CHAT_TABLE, { isTop, topTime }, { where: 'botId = ?', whereArgs: [botId] });
+  }
+
+  static async deleteItem(id: string): Promise<void> {
+    const rows = await DbManager.query(CHAT_TABLE, { where: 'id = ?', whereArgs: [id] });
+    if (rows.length > 0) await DbManager.delete(CHAT_TABLE, { where: 'id = ?', whereArgs: [id] });
+  }
+
+  /** Deletes a conversation's rows, whoever owns them. */
+  static async deleteItemWithChatId(chatId: string): Promise<void> {
+    await DbManager.delete(CHAT_TABLE, { where: 'chatId = ?', whereArgs: [chatId] });
+  }
+
+  static async deleteItemWithBotId(botId: string): Promise<void> {
+    await DbManager.delete(CHAT_TABLE, {
+      where: 'clientId = ? AND botId = ?',
+      whereArgs: [currentUser(), botId],
+    });
+  }
+
+  /** Deletes every row of the current user. */
+  static async clearChatList(): Promise<void> {
+    await DbManager.delete(CHAT_TABLE, { where: 'clientId = ?', whereArgs: [currentUser()] });
+  }
+}

@@ -1,0 +1,134 @@
+import { Api } from '../../api/Api';
+import type { Params } from '../../api/ApiRequest';
+import type { RespondseObjModel } from '../../api/RespondseObjModel';
+import { asMap } from '../../models/jsonFields';
+import { QVBotHomeItemModel } from '../../models/QVBotHomeItemModel';
+import type { QVUserInfoModel } from '../../models/QVUserInfoModel';
+import { QVBaseViewModel } from '../../platform/registry';
+import { logDebug, logError } from '../../services/log';
+import { preferences } from '../../services/preferences';
+import { currentUserOf, UserConfig } from '../../services/UserConfig';
+
+const AGE_KEY = 'saveAgeKey';
+const GENDER_KEY = 'saveGenderKey';
+
+/** The account state that many features share: the user record, age and pronoun, own and followed bots. */
+export class QVMineHomeViewModel extends QVBaseViewModel {
+  myBots: QVBotHomeItemModel[] = [];
+  followBots: QVBotHomeItemModel[] = [];
+  myBotsLoading = false;
+  myBotsFailed = false;
+  followBotsLoading = false;
+  followBotsFailed = false;
+
+  get infoModel(): QVUserInfoModel | null {
+    return UserConfig.instance.userInfoModel;
+  }
+
+  get isLogged(): boolean {
+    return this.infoModel !== null;
+  }
+
+  /** The age range, 1-based (1 is under 18); 0 while none is chosen. */
+  get ageIndex(): number {
+    return this._choice(AGE_KEY, this.infoModel?.ageRange);
+  }
+
+  set ageIndex(value: number) {
+    void preferences().setInt(AGE_KEY, value);
+  }
+
+  /** The pronoun choice, 1-based; 0 while none is chosen. */
+  get genderIndex(): number {
+    return this._choice(GENDER_KEY, this.infoModel?.sex);
+  }
+
+  set genderIndex(value: number) {
+    void preferences().setInt(GENDER_KEY, value);
+  }
+
+  override onInit(): void {
+    void this.loadMineInfo();
+  }
+
+  async loadMineInfo(): Promise<void> {
+    const config = UserConfig.instance;
+    if (config.token === '') {
+      config.userInfoModel = null;
+      this.update();
+      return;
+    }
+    const sentWith = config.token;
+    const reply = await Api.getCurrentInfo();
+    // A reply for a token that is no longer current belongs to someone else's session.
+    if (config.token !== sentWith) return;
+    const user = currentUserOf(reply);
+    if (user) await config.setUserInfoModel(user);
+  }
+
+  loadMyBot(): void {
+    if (UserConfig.instance.token === '') return;
+    this.myBotsLoading = true;
+    this.myBotsFailed = false;
+    this.update();
+    void this._loadList(Api.getMyBotList(), (bots) => {
+      if (bots) this.myBots = bots;
+      this.myBotsLoading = false;
+      this.myBotsFailed = bots === null;
+    });
+  }
+
+  loadFollowBots(): void {
+    if (UserConfig.instance.token === '') return;
+    this.followBotsLoading = true;
+    this.followBotsFailed = false;
+    this.update();
+    void this._loadList(Api.getFollowBotList(), (bots) => {
+      if (bots) this.followBots = bots;
+      this.followBotsLoading = false;
+      this.followBotsFailed = bots === null;
+    });
+  }
+
+  clearData(): void {
+    this.myBots = [];
+    this.followBots = [];
+    this.update();
+  }
+
+  async updateUserInfo(params: Params): Promise<void> {
+    if (UserConfig.instance.token === '') {
+      logDebug('updateUserInfo === not signed in');
+      return;
+    }
+    await Api.updateUserMessage(params);
+    await this.loadMineInfo();
+  }
+
+  /** Reads a list reply and hands `apply` the bots, or null for a failed load; then updates. */
+  private async _loadList(
+    request: Promise<RespondseObjModel>,
+    apply: (bots: QVBotHomeItemModel[] | null) => void,
+  ): Promise<void> {
+    const sentWith = UserConfig.instance.token;
+    const reply = await request;
+    // After a sign-out or a change of account the reply is the previous account's bots.
+    if (UserConfig.instance.token !== sentWith) return;
+    let bots: QVBotHomeItemModel[] | null = null;
+    if (reply.code === 200) {
+      try {
+        bots = (reply.dataList ?? []).map((item) => QVBotHomeItemModel.fromJson(asMap(item)));
+      } catch (error) {
+        logError(error, { message: 'A bot list could not be read' });
+      }
+    }
+    apply(bots);
+    this.update();
+  }
+
+  private _choice(key: string, fromRecord: unknown): number {
+    if (this.infoModel === null) return preferences().getInt(key) ?? 0;
+    const text = String(fromRecord ?? '');
+    return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  }
+}

@@ -1,0 +1,42 @@
+import type { RespondseObjModel } from '../../api/RespondseObjModel';
+import { asMap, type JsonMap } from '../../models/jsonFields';
+import { logError } from '../../services/log';
+import { UserConfig } from '../../services/UserConfig';
+
+export const HISTORY_PAGE_SIZE = 20;
+
+/** What a history controller keeps of the pages it has loaded. */
+export interface HistoryPages<T> {
+  pageNum: number;
+  hasMore: boolean;
+  dataList: T[];
+}
+
+/**
+ * Loads page `n` of a generation history into `pages`: signed out, nothing is asked; a reply that is
+ * not a successful list changes nothing. Entries without an address are dropped after the page was
+ * counted, so a full page still promises more. Answers whether the list changed.
+ */
+export async function loadHistoryPage<T>(
+  pages: HistoryPages<T>,
+  n: number,
+  request: (pageNum: number) => Promise<RespondseObjModel>,
+  read: (json: JsonMap) => T,
+  address: (item: T) => string,
+): Promise<boolean> {
+  if (UserConfig.instance.token === '') return false;
+  const reply = await request(n);
+  if (reply.code !== 200 || reply.dataList === null) return false;
+  let page: T[];
+  try {
+    page = reply.dataList.map((item) => read(asMap(item)));
+  } catch (error) {
+    logError(error, { message: 'A history page could not be read' });
+    return false;
+  }
+  pages.pageNum = n;
+  const list = n === 1 ? page : [...pages.dataList, ...page];
+  pages.hasMore = page.length === HISTORY_PAGE_SIZE;
+  pages.dataList = list.filter((item) => address(item) !== '');
+  return true;
+}
