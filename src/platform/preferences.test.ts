@@ -64,10 +64,13 @@ describe('the preferences store', () => {
     expect(backend.data.get('good')).toBe('"y"');
   });
 
-  it('reads a plain text written by something else as that text', async () => {
-    const backend = new MemoryPreferencesBackend();
-    backend.data.set('legacy', 'not json');
-    const store = await PreferencesStore.open(backend);
-    expect(store.getString('legacy')).toBe('not json');
-  });
+  it.each(['not json', '{"id":"u1","nickname":"Ann"}', '[1,2]', 'null'])(
+    'reads the plain text %s, left by an earlier installation, as that text',
+    async (text) => {
+      const backend = new MemoryPreferencesBackend();
+      backend.data.set('legacy', text);
+      const store = await PreferencesStore.open(backend);
+      expect(store.getString('legacy')).toBe(text);
+    },
+  );
 });

@@ -70,8 +70,7 @@ export class PreferencesStore {
   static async open(backend: PreferencesBackend): Promise<PreferencesStore> {
     const store = new PreferencesStore(backend);
     for (const [key, encoded] of await backend.loadAll()) {
-      const value = decode(encoded);
-      if (value !== undefined) store._values.set(key, value);
+      store._values.set(key, decode(encoded));
     }
     return store;
   }
@@ -146,13 +145,13 @@ export class PreferencesStore {
   }
 }
 
-function decode(encoded: string): PreferenceValue | undefined {
+function decode(encoded: string): PreferenceValue {
   try {
     const value: unknown = JSON.parse(encoded);
     if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
   } catch {
-    // A value written by something other than this store: keep it as the text it is.
-    return encoded;
+    // Not written by this store: fall through and keep it as the text it is.
   }
-  return undefined;
+  // A plain text left by an earlier installation (which may itself look like JSON) stays that text.
+  return encoded;
 }
