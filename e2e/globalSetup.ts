@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startStandIn, type StandIn } from '../server/app';
-import { testSettings } from '../src/test/settings';
+import { testSettings, testStandInSettings } from '../src/test/settings';
 
 // Builds the app once with test settings and the test hooks, and serves it from the stand-in.
 
@@ -41,16 +41,7 @@ export async function setup(project: TestProject): Promise<void> {
   if (build.status !== 0) throw new Error('The app did not build');
 
   standIn = await startStandIn({
-    settings: {
-      appId: testSettings.appId,
-      aesKey: testSettings.aesKey,
-      aesIv: testSettings.aesIv,
-      signConstant: testSettings.signConstant,
-      speechKey: testSettings.speechKey,
-      speechWord: testSettings.speechWord,
-      speechMark: testSettings.speechMark,
-      speechSep: testSettings.speechSep,
-    },
+    settings: testStandInSettings,
     appDir: outDir,
     controls: true,
   });

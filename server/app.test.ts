@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStandIn, type StandIn } from './app';
 import { issueToken } from './state';
-import { testSettings } from '../src/test/settings';
+import { testStandInSettings } from '../src/test/settings';
 
 let standIn: StandIn;
 let appDir: string;
@@ -12,7 +12,7 @@ let appDir: string;
 beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'standin-app-'));
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
-  standIn = await startStandIn({ settings: { ...testSettings, speechKey: testSettings.speechKey }, appDir });
+  standIn = await startStandIn({ settings: testStandInSettings, appDir });
   standIn.router.on('GET', '/t/private', () => ({ code: 200, msg: 'mine' }), { auth: true });
 });
 afterAll(() => standIn.close());

@@ -13,7 +13,7 @@ import { UserConfig } from '../services/UserConfig';
 import { LangManager } from '../localization/LangManager';
 import { resetTranslationsForTests } from '../localization/translate';
 import { ThemeProvider } from '../themes/ThemeProvider';
-import { testSettings } from './settings';
+import { testSettings, testStandInSettings } from './settings';
 
 /** A fresh process as far as app-wide state goes: fakes for every port, nothing registered, nothing open. */
 export function freshApp(
@@ -52,16 +52,7 @@ export function restartApp(previous: TestPlatform): TestPlatform {
 /** Starts the stand-in in-process on a free port and points the app's API host at it. */
 export async function startTestStandIn(): Promise<StandIn> {
   const standIn = await startStandIn({
-    settings: {
-      appId: testSettings.appId,
-      aesKey: testSettings.aesKey,
-      aesIv: testSettings.aesIv,
-      signConstant: testSettings.signConstant,
-      speechKey: testSettings.speechKey,
-      speechWord: testSettings.speechWord,
-      speechMark: testSettings.speechMark,
-      speechSep: testSettings.speechSep,
-    },
+    settings: testStandInSettings,
   });
   applySettings({ apiHost: standIn.url });
   return standIn;

@@ -1,4 +1,5 @@
 import type { AppSettings } from '../config';
+import type { StandInSettings } from '../../server/app';
 
 /** Fixed settings for tests: the same values reach the app's code and the stand-in. */
 export const testSettings: AppSettings = {
@@ -18,4 +19,16 @@ export const testSettings: AppSettings = {
   supportEmail: 'support@nuvak.example.invalid',
   adUnitId: 'test-interstitial',
   appTitle: 'Nuvak',
+};
+
+/** The stand-in's share of the test settings. */
+export const testStandInSettings: StandInSettings = {
+  appId: testSettings.appId,
+  aesKey: testSettings.aesKey,
+  aesIv: testSettings.aesIv,
+  signConstant: testSettings.signConstant,
+  speechKey: testSettings.speechKey,
+  speechWord: testSettings.speechWord,
+  speechMark: testSettings.speechMark,
+  speechSep: testSettings.speechSep,
 };
