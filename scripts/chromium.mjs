@@ -22,3 +22,13 @@ export function findChromium({ install = false } = {}) {
   spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
   return onPath('chromium');
 }
+
+/** Launch flags for tests and screenshots: without the networking ones Chromium keeps calling out. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

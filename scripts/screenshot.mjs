@@ -1,6 +1,6 @@
 // Development aid: `node scripts/screenshot.mjs <url> <out.png> [light|dark]` takes a phone-sized screenshot.
 import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const [url, out, scheme = 'light'] = process.argv.slice(2);
 if (!url || !out) {
@@ -9,14 +9,7 @@ if (!url || !out) {
 }
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: CHROMIUM_ARGS,
 });
 const context = await browser.newContext({
   viewport: { width: 390, height: 844 },
