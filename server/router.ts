@@ -58,8 +58,4 @@ export class Router {
     }
     return null;
   }
-
-  hasPath(path: string): boolean {
-    return this._routes.some((r) => (r.prefix ? path.startsWith(r.path) : r.path === path));
-  }
 }

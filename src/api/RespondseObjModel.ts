@@ -30,10 +30,6 @@ export class RespondseObjModel {
     this._baseUrl = init.baseUrl ?? '';
   }
 
-  get isSuccess(): boolean {
-    return this.code === 200;
-  }
-
   _serializationData(): this {
     if (this.error) {
       if (NETWORK_KINDS.has(this.error.kind)) this.msg = tr('Please check the network');

@@ -17,11 +17,6 @@ export class Observable<T> {
     for (const listener of [...this._listeners]) listener();
   }
 
-  /** Notifies watchers after an in-place change of a mutable value. */
-  refresh(): void {
-    for (const listener of [...this._listeners]) listener();
-  }
-
   readonly get = (): T => this._value;
 
   readonly subscribe = (listener: () => void): (() => void) => {

@@ -63,12 +63,6 @@ export const Registry = {
     return controller;
   },
 
-  /** The registered controller of the class, or registers the one `create` makes. */
-  putIfAbsent<T extends QVBaseViewModel>(cls: ControllerClass<T>, create: () => T): T {
-    const existing = instances.get(cls);
-    return existing ? (existing as T) : Registry.put(create());
-  },
-
   find<T extends QVBaseViewModel>(cls: ControllerClass<T>): T {
     const found = instances.get(cls);
     if (!found) throw new Error(`${cls.name} is not registered`);

@@ -44,10 +44,6 @@ export class UserConfig {
   // Token writes reach the secure store one after another, in the order they were started.
   private _tokenWrites: Promise<void> = Promise.resolve();
 
-  get isLoggedIn(): boolean {
-    return this.token !== '';
-  }
-
   /** Opens the preferences and reads the stored token, moving one left in the preferences to the secure store. */
   async sysPreferences(): Promise<void> {
     this.preferences = await initPreferences();

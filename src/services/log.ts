@@ -1,7 +1,7 @@
 // Debug lines and error lines. Nothing is sent anywhere; callers never pass tokens, keys or signing texts.
 
 const MAX_LINE = 800;
-let pending: string[] = [];
+const pending: string[] = [];
 let draining = false;
 
 /** Writes a debug line; long texts are split into lines and paced so that the console drops none. */
@@ -24,10 +24,4 @@ export function logError(error: unknown, options: { message?: string; stackTrace
   const kind = error instanceof Error ? error.constructor.name : typeof error;
   const stack = options.stackTrace ?? new Error().stack ?? '';
   console.error(`Error: ${kind} ${String(error)} ${options.message ?? ''}\n${stack}`);
-}
-
-/** Tests only. */
-export function resetLogForTests(): void {
-  pending = [];
-  draining = false;
 }
