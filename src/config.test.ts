@@ -4,7 +4,7 @@ import { applySettings, Config } from './config';
 import { LangManager } from './localization/LangManager';
 import { Language } from './localization/Language';
 import { freshApp, restartApp, startTestStandIn } from './test/harness';
-import { initPreferences, preferences } from './services/preferences';
+import { initPreferences, preferences } from './base/preferences';
 import { SettingsController } from './services/SettingsController';
 import { Registry } from './platform/registry';
 import type { TestPlatform } from './platform/platform';

@@ -1,6 +1,6 @@
 import { v1 as uuidv1 } from 'uuid';
-import { logDebug } from './services/log';
-import { initPreferences, preferences } from './services/preferences';
+import { logDebug } from './base/log';
+import { initPreferences, preferences } from './base/preferences';
 import { platform } from './platform/platform';
 import type { PreferencesStore } from './platform/preferences';
 import { LangManager } from './localization/LangManager';

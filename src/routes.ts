@@ -3,7 +3,7 @@ import type { RouteBuilder } from './platform/navigator';
 import { QVHomePage } from './pages/home/QVHomePage';
 import { LangManager } from './localization/LangManager';
 import type { Language } from './localization/Language';
-import { LANGUAGE_PICKER_ROUTE, LanguagePickerPage } from './localization/LanguagePickerPage';
+import { LANGUAGE_PICKER_ROUTE, LanguagePickerPage } from './pages/settings/LanguagePickerPage';
 
 /** The named routes of the app. */
 export const routes: Record<string, RouteBuilder> = {

@@ -1,6 +1,6 @@
 import { tr } from '../localization/translate';
 import type { HttpFailure, HttpResponse } from './http';
-import { isJsonObject } from './json';
+import { isJsonObject } from '../base/json';
 
 const NETWORK_KINDS = new Set([
   'connectTimeout',

@@ -1,5 +1,5 @@
 import { sleep } from '../platform/clock';
-import { parseJson } from './json';
+import { parseJson } from '../base/json';
 
 // The app's one HTTP client over fetch: time-outs, the retry policy, cancellation and failure kinds.
 

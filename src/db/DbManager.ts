@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import type { SqlDatabase, SqlRow, SqlRunner, SqlValue } from '../platform/database';
-import { logDebug, logError } from '../services/log';
+import { logDebug, logError } from '../base/log';
 import {
   CHAT_TABLE,
   CREATE_CHAT_TABLE,

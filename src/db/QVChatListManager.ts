@@ -1,6 +1,6 @@
 import { clock } from '../platform/clock';
 import { QVChatItemModel } from '../models/QVChatItemModel';
-import { logDebug } from '../services/log';
+import { logDebug } from '../base/log';
 import { UserConfig } from '../services/UserConfig';
 import { DbManager } from './DbManager';
 import { CHAT_TABLE, MEDIA_TABLE } from './schema';

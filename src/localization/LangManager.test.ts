@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshApp, restartApp } from '../test/harness';
-import { initPreferences, preferences } from '../services/preferences';
+import { initPreferences, preferences } from '../base/preferences';
 import type { TestPlatform } from '../platform/platform';
 import { LangManager } from './LangManager';
 import { Language, lookupLanguage } from './Language';

@@ -1,4 +1,4 @@
-import { initPreferences } from '../services/preferences';
+import { initPreferences } from '../base/preferences';
 import { deviceLanguage, lookupLanguage, type Language } from './Language';
 
 // The app language: the device's until the user chooses one, which is stored and restored at start-up.

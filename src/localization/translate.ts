@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { logError } from '../services/log';
+import { logError } from '../base/log';
 import { LangManager } from './LangManager';
 import { tryParseLocale } from './Language';
 

@@ -1,4 +1,4 @@
-import { parseJson } from '../api/json';
+import { parseJson } from '../base/json';
 import { asMap, optInt, optText, reqInt, type JsonMap } from './jsonFields';
 import { QVModelConfigModel, VideoModel } from './modelRecords';
 

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../api/json';
+import { isJsonObject } from '../base/json';
 
 // Strict readers of JSON fields: a value of the wrong type is an error, never a silent default.
 

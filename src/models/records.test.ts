@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { parseJson } from '../api/json';
+import { parseJson } from '../base/json';
 import { setTranslations } from '../localization/translate';
 import { UserConfig } from '../services/UserConfig';
 import { freshApp } from '../test/harness';

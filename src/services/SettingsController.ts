@@ -1,6 +1,6 @@
 import { Config } from '../config';
 import { QVBaseViewModel } from '../platform/registry';
-import { preferences } from './preferences';
+import { preferences } from '../base/preferences';
 
 const AUTO_PLAY_KEY = 'settings/autoPlay';
 

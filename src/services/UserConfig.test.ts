@@ -11,7 +11,7 @@ import { installPlatform, type TestPlatform } from '../platform/platform';
 import { MemorySecureStore } from '../platform/secureStore';
 import { Registry } from '../platform/registry';
 import { freshApp, restartApp, startTestStandIn } from '../test/harness';
-import { initPreferences } from './preferences';
+import { initPreferences } from '../base/preferences';
 import { UserConfig } from './UserConfig';
 
 const CURRENT_INFO = '/app/user/getCurrentInfo';

@@ -1,5 +1,5 @@
 import { Api } from '../api/Api';
-import { parseJson } from '../api/json';
+import { parseJson } from '../base/json';
 import type { RespondseObjModel } from '../api/RespondseObjModel';
 import { QVChatListManager } from '../db/QVChatListManager';
 import { asMap } from '../models/jsonFields';
@@ -10,8 +10,8 @@ import { QVMyVideoViewModel } from '../pages/mine/QVMyVideoViewModel';
 import { platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
 import { Registry } from '../platform/registry';
-import { logError } from './log';
-import { initPreferences } from './preferences';
+import { logError } from '../base/log';
+import { initPreferences } from '../base/preferences';
 
 // Who is signed in: the login token (empty while signed out) and the signed-in user's record. Both
 // survive restarts: the token in the secure store, the record in the preferences store.

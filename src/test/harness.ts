@@ -8,7 +8,7 @@ import { overlay } from '../platform/overlay';
 import { installPlatform, testPlatform, type TestPlatform } from '../platform/platform';
 import type { FakeClock } from '../platform/clock';
 import { Registry } from '../platform/registry';
-import { resetPreferencesForTests } from '../services/preferences';
+import { resetPreferencesForTests } from '../base/preferences';
 import { UserConfig } from '../services/UserConfig';
 import { LangManager } from '../localization/LangManager';
 import { resetTranslationsForTests } from '../localization/translate';

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { logError } from '../services/log';
+import { logError } from '../base/log';
 import { artUrl, assetPicture } from './assets';
 import { useIsDark } from './ThemeHolder';
 

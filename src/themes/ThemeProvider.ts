@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import type { Brightness } from '../platform/brightness';
-import { preferences } from '../services/preferences';
+import { preferences } from '../base/preferences';
 
 // The theme mode the user chose: follow the system, dark or light; stored as 0, 1 or 2.
 

@@ -5,8 +5,8 @@ import { asMap } from '../../models/jsonFields';
 import { QVBotHomeItemModel } from '../../models/QVBotHomeItemModel';
 import type { QVUserInfoModel } from '../../models/QVUserInfoModel';
 import { QVBaseViewModel } from '../../platform/registry';
-import { logDebug, logError } from '../../services/log';
-import { preferences } from '../../services/preferences';
+import { logDebug, logError } from '../../base/log';
+import { preferences } from '../../base/preferences';
 import { currentUserOf, UserConfig } from '../../services/UserConfig';
 
 const AGE_KEY = 'saveAgeKey';

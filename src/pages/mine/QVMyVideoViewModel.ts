@@ -3,7 +3,7 @@ import { QVChatListManager } from '../../db/QVChatListManager';
 import { VideoCreateDBManager } from '../../db/VideoCreateDBManager';
 import { VideoGalleryItem } from '../../models/galleryItems';
 import { QVBaseViewModel } from '../../platform/registry';
-import { logError } from '../../services/log';
+import { logError } from '../../base/log';
 import { HISTORY_PAGE_SIZE, loadHistoryPage } from './historyList';
 
 /** The signed-in user's generated videos, each named after the bot whose conversation made it. */

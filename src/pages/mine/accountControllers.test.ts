@@ -8,7 +8,7 @@ import { CHAT_TABLE } from '../../db/schema';
 import { QVMediaEntity } from '../../models/QVMediaEntity';
 import { QVUserInfoModel } from '../../models/QVUserInfoModel';
 import { Registry } from '../../platform/registry';
-import { initPreferences, preferences } from '../../services/preferences';
+import { initPreferences, preferences } from '../../base/preferences';
 import { UserConfig } from '../../services/UserConfig';
 import { freshApp, startTestStandIn } from '../../test/harness';
 import { QVMineHomeViewModel } from './QVMineHomeViewModel';

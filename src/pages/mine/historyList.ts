@@ -1,6 +1,6 @@
 import type { RespondseObjModel } from '../../api/RespondseObjModel';
 import { asMap, type JsonMap } from '../../models/jsonFields';
-import { logError } from '../../services/log';
+import { logError } from '../../base/log';
 import { UserConfig } from '../../services/UserConfig';
 
 export const HISTORY_PAGE_SIZE = 20;

@@ -1,13 +1,13 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { navigatorKey } from '../platform/navigator';
-import { useRoute } from '../platform/routeContext';
-import { AssetImage } from '../themes/AssetImage';
-import { darkTheme, lightTheme } from '../themes/ThemeColorProvider';
-import { useThemeAdaptation } from '../themes/ThemeHolder';
-import { supportedLanguages, type Language } from './Language';
-import { tr } from './translate';
+import { navigatorKey } from '../../platform/navigator';
+import { useRoute } from '../../platform/routeContext';
+import { AssetImage } from '../../themes/AssetImage';
+import { darkTheme, lightTheme } from '../../themes/ThemeColorProvider';
+import { useThemeAdaptation } from '../../themes/ThemeHolder';
+import { supportedLanguages, type Language } from '../../localization/Language';
+import { tr } from '../../localization/translate';
 
 export const LANGUAGE_PICKER_ROUTE = '/languagePicker';
 
