@@ -4,7 +4,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'dist-e2e', 'android', 'public'] },
+  { ignores: ['node_modules', 'dist', 'dist-e2e', 'android', 'public', '.tmp'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

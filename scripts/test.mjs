@@ -49,6 +49,7 @@ function vitest(name, project, extraEnv = {}) {
 check('type check', 'tsc', ['--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'eslint', ['--max-warnings', '0', '.']);
 vitest('unit tests', 'unit');
+check('phone build', 'node', ['scripts/android-check.mjs']);
 
 const chromium = findChromium({ install: true });
 if (chromium) vitest('browser tests', 'e2e', { CHROMIUM_PATH: chromium });

@@ -1,11 +1,16 @@
 import { createElement } from 'react';
 import type { RouteBuilder } from './platform/navigator';
+import { lazyView } from './platform/lazyView';
 import { QVHomePage } from './pages/home/QVHomePage';
 import { LangManager } from './localization/LangManager';
 import type { Language } from './localization/Language';
-import { LANGUAGE_PICKER_ROUTE, LanguagePickerPage } from './pages/settings/LanguagePickerPage';
+import { LANGUAGE_PICKER_ROUTE } from './pages/settings/languagePickerRoute';
 
-/** The named routes of the app. */
+const LanguagePickerPage = lazyView(
+  async () => (await import('./pages/settings/LanguagePickerPage')).LanguagePickerPage,
+);
+
+/** The named routes of the app. Pages other than the first screen load their code when first opened. */
 export const routes: Record<string, RouteBuilder> = {
   '/': () => createElement(QVHomePage),
   [LANGUAGE_PICKER_ROUTE]: (current) =>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useObservable } from './useController';
 import { navigatorKey, type RouteEntry } from './navigator';
 import { RouteContext } from './routeContext';
@@ -47,14 +47,17 @@ function RouteLayer({ route, covered }: { route: RouteEntry; covered: boolean })
         data-covered={covered || undefined}
         aria-hidden={covered || undefined}
       >
-        {route.kind === 'sheet' ? (
-          <>
-            <div className="qv-sheet-backdrop" onClick={() => route.dismissible && close()} />
-            <div className="qv-sheet-body">{content}</div>
-          </>
-        ) : (
-          content
-        )}
+        {/* A page whose code loads on demand shows nothing until it is in. */}
+        <Suspense fallback={null}>
+          {route.kind === 'sheet' ? (
+            <>
+              <div className="qv-sheet-backdrop" onClick={() => route.dismissible && close()} />
+              <div className="qv-sheet-body">{content}</div>
+            </>
+          ) : (
+            content
+          )}
+        </Suspense>
       </div>
     </RouteContext.Provider>
   );

@@ -40,6 +40,11 @@ export class Navigator {
     this._routes = new Map(Object.entries(routes));
   }
 
+  /** The names of the routes that `pushNamed` knows. */
+  get routeNames(): string[] {
+    return [...this._routes.keys()];
+  }
+
   /** The routes that are showing (not leaving), bottom first. */
   get active(): RouteEntry[] {
     return this.stack.value.filter((r) => !r.leaving);

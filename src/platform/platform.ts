@@ -23,6 +23,14 @@ import {
   MemorySecureStore,
   type SecureStore,
 } from './secureStore';
+import { browserStatusBar, capacitorStatusBar, FakeStatusBar, type StatusBar } from './statusBar';
+import {
+  browserSystemSettings,
+  FakeSystemSettings,
+  nativeSystemSettings,
+  type SystemSettings,
+} from './systemSettings';
+import { browserTextZoom, capacitorTextZoom, FakeTextZoom, type TextZoom } from './textZoom';
 
 // The one place where each capability's form is chosen: native on the phone, web in a browser, fakes in tests.
 
@@ -38,6 +46,9 @@ export interface Platform {
   readonly brightness: BrightnessSource;
   /** The device's locale name, such as "zh-Hant-TW" or "pt-BR". */
   readonly localeName: () => string;
+  readonly textZoom: TextZoom;
+  readonly systemSettings: SystemSettings;
+  readonly statusBar: StatusBar;
 }
 
 const browserLocaleName = () => (typeof navigator === 'undefined' ? 'en-US' : navigator.language);
@@ -54,6 +65,9 @@ export function nativePlatform(): Platform {
     assets: fetchAssetBundle,
     brightness: mediaBrightness(),
     localeName: browserLocaleName,
+    textZoom: capacitorTextZoom,
+    systemSettings: nativeSystemSettings,
+    statusBar: capacitorStatusBar,
   };
 }
 
@@ -69,6 +83,9 @@ export function webPlatform(): Platform {
     assets: fetchAssetBundle,
     brightness: mediaBrightness(),
     localeName: browserLocaleName,
+    textZoom: browserTextZoom,
+    systemSettings: browserSystemSettings,
+    statusBar: browserStatusBar,
   };
 }
 
@@ -80,6 +97,9 @@ export interface TestPlatform extends Platform {
   readonly assets: MemoryAssets;
   readonly brightness: FakeBrightness;
   readonly database: MemoryDatabaseOpener;
+  readonly textZoom: FakeTextZoom;
+  readonly systemSettings: FakeSystemSettings;
+  readonly statusBar: FakeStatusBar;
 }
 
 /** Fakes that behave like the real stores; pass `clock` to drive time by hand. */
@@ -98,6 +118,9 @@ export function testPlatform(
     assets: new MemoryAssets(),
     brightness: new FakeBrightness(),
     localeName: () => locale,
+    textZoom: new FakeTextZoom(),
+    systemSettings: new FakeSystemSettings(),
+    statusBar: new FakeStatusBar(),
   };
 }
 

@@ -26,7 +26,11 @@ export function ThemeProviderHolder({ children }: { children: ReactNode }) {
     };
   }, [provider]);
   // Before the first paint, so that a stored dark mode is dark from the first frame.
-  useLayoutEffect(() => applyTheme(dark), [dark]);
+  useLayoutEffect(() => {
+    applyTheme(dark);
+    // Light icons over the dark theme's bar, dark icons over the light one.
+    void platform().statusBar.setStyle(dark ? 'light' : 'dark').catch(() => {});
+  }, [dark]);
   return <ThemeContext.Provider value={provider}>{children}</ThemeContext.Provider>;
 }
 

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
 import { appSettings } from '../../config';
 import { LangManager } from '../../localization/LangManager';
-import { showLanguagePicker } from '../settings/LanguagePickerPage';
+import { showLanguagePicker } from '../settings/languagePickerRoute';
 import { tr } from '../../localization/translate';
 import { useThemeProvider } from '../../themes/ThemeHolder';
 import type { ThemeMode } from '../../themes/ThemeProvider';

@@ -9,13 +9,6 @@ import { useThemeAdaptation } from '../../themes/ThemeHolder';
 import { supportedLanguages, type Language } from '../../localization/Language';
 import { tr } from '../../localization/translate';
 
-export const LANGUAGE_PICKER_ROUTE = '/languagePicker';
-
-/** Opens the picker; resolves with the chosen language, or undefined when it was closed without a choice. */
-export function showLanguagePicker(current: Language): Promise<Language | undefined> {
-  return navigatorKey.pushNamed<Language>(LANGUAGE_PICKER_ROUTE, current, { kind: 'dialog' });
-}
-
 /** The 22 languages in table order; `current` carries the check mark. */
 export function LanguagePickerPage({ current }: { current: Language }) {
   const route = useRoute();

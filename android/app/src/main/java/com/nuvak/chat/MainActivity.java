@@ -1,0 +1,5 @@
+package com.nuvak.chat;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,180 @@
+// Start-up benchmark: builds the app (and, for comparison, a baseline commit), serves each build from the
+// stand-in, and measures in Chromium at the phone profile with the CPU slowed four times the first
+// contentful paint and the moment the first tab's content is drawn. Runs alternate between the builds.
+//   node bench/startup.ts [--baseline <commit>] [--runs 7]
+import { execFileSync, spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { startStandIn } from '../server/app.ts';
+import { testSettings, testStandInSettings } from '../src/test/settings.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const args = process.argv.slice(2);
+const option = (name: string, fallback: string) => {
+  const at = args.indexOf(name);
+  return at >= 0 && args[at + 1] ? args[at + 1]! : fallback;
+};
+// The last commit before the bundle carried only the components in use.
+const baseline = option('--baseline', '1f7ab0b');
+const runs = Number(option('--runs', '7'));
+// The first tab's content: what the first screen shows once it has its data.
+const FIRST_CONTENT = '[data-page="home"] ion-title';
+
+const buildEnv = {
+  ...process.env,
+  PATH: `${join(root, 'node_modules/.bin')}:${process.env.PATH ?? ''}`,
+  VITE_API_HOST: 'origin',
+  VITE_APP_ID: testSettings.appId,
+  VITE_AES_KEY: testSettings.aesKey,
+  VITE_AES_IV: testSettings.aesIv,
+  VITE_SIGN_CONSTANT: testSettings.signConstant,
+  VITE_SPEECH_BASE: 'origin',
+  VITE_SPEECH_KEY: testSettings.speechKey,
+  VITE_SPEECH_WORD: testSettings.speechWord,
+  VITE_SPEECH_MARK: testSettings.speechMark,
+  VITE_SPEECH_SEP: testSettings.speechSep,
+  VITE_STORE_URL: testSettings.storeUrl,
+  VITE_PRIVACY_URL: testSettings.privacyUrl,
+  VITE_TERMS_URL: testSettings.termsUrl,
+  VITE_SUPPORT_EMAIL: testSettings.supportEmail,
+  VITE_AD_UNIT_ID: testSettings.adUnitId,
+  VITE_APP_TITLE: testSettings.appTitle,
+};
+
+function build(dir: string, outDir: string): void {
+  const result = spawnSync('vite', ['build', '--logLevel', 'error', '--mode', 'bench'], {
+    cwd: dir,
+    env: { ...buildEnv, QV_OUT_DIR: outDir },
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`The build in ${dir} failed`);
+}
+
+function baselineBuild(outDir: string): void {
+  const tree = resolve(root, '.tmp', 'bench-baseline');
+  rmSync(tree, { recursive: true, force: true });
+  execFileSync('git', ['worktree', 'prune'], { cwd: root });
+  execFileSync('git', ['worktree', 'add', '--detach', '--force', tree, baseline], {
+    cwd: root,
+    stdio: 'ignore',
+  });
+  try {
+    // The baseline uses a subset of today's packages.
+    symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'), 'dir');
+    build(tree, outDir);
+  } finally {
+    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root });
+  }
+}
+
+function chunkSizes(dir: string): { entry: number; chunks: { file: string; gzip: number }[] } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const start = [
+    ...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\/?([^"]+\.js)"/g),
+  ].map((m) => m[1]!);
+  const assets = join(dir, 'assets');
+  const chunks = readdirSync(assets)
+    .filter((f) => f.endsWith('.js') || f.endsWith('.wasm') || f.endsWith('.css'))
+    .map((f) => ({ file: f, gzip: gzipSync(readFileSync(join(assets, f))).length }))
+    .sort((a, b) => b.gzip - a.gzip);
+  const entry = start.reduce((n, f) => n + gzipSync(readFileSync(join(dir, f))).length, 0);
+  return { entry, chunks };
+}
+
+async function measure(browser: Browser, url: string): Promise<{ fcp: number; content: number }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript((selector: string) => {
+    const watch = () => {
+      const element = document.querySelector(selector);
+      if (element && element.getBoundingClientRect().height > 0 && element.textContent) {
+        // The frame after the one that drew it: by then it has been painted.
+        requestAnimationFrame(() => {
+          (window as unknown as { __firstContent: number }).__firstContent = performance.now();
+        });
+      } else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }, FIRST_CONTENT);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __firstContent?: number }).__firstContent &&
+      performance.getEntriesByName('first-contentful-paint').length > 0,
+    null,
+    { timeout: 60_000 },
+  );
+  const result = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    content: (window as unknown as { __firstContent: number }).__firstContent,
+  }));
+  await context.close();
+  return result;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+const currentDir = resolve(root, '.tmp', 'bench-current');
+const baselineDir = resolve(root, '.tmp', 'bench-baseline-build');
+build(root, currentDir);
+baselineBuild(baselineDir);
+
+const current = await startStandIn({ settings: testStandInSettings, appDir: currentDir });
+const base = await startStandIn({ settings: testStandInSettings, appDir: baselineDir });
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
+try {
+  // One warm-up of each, then alternating runs so that both builds see the same machine.
+  await measure(browser, current.url);
+  await measure(browser, base.url);
+  const samples = {
+    current: [] as { fcp: number; content: number }[],
+    baseline: [] as { fcp: number; content: number }[],
+  };
+  for (let i = 0; i < runs; i++) {
+    samples.current.push(await measure(browser, current.url));
+    samples.baseline.push(await measure(browser, base.url));
+  }
+  const summary = (name: keyof typeof samples) => ({
+    fcp: median(samples[name].map((s) => s.fcp)),
+    content: median(samples[name].map((s) => s.content)),
+  });
+  const now = summary('current');
+  const before = summary('baseline');
+  console.log(`\nStart-up at the phone profile, CPU slowed 4x, medians of ${runs} interleaved runs`);
+  console.log(`  build        first contentful paint   first tab's content`);
+  console.log(
+    `  baseline     ${before.fcp.toFixed(0).padStart(8)} ms              ${before.content.toFixed(0).padStart(8)} ms`,
+  );
+  console.log(
+    `  current      ${now.fcp.toFixed(0).padStart(8)} ms              ${now.content.toFixed(0).padStart(8)} ms`,
+  );
+  console.log(
+    `  ratio        ${(now.fcp / before.fcp).toFixed(2).padStart(8)}                 ${(now.content / before.content).toFixed(2).padStart(8)}`,
+  );
+  for (const [name, dir] of [
+    ['baseline', baselineDir],
+    ['current', currentDir],
+  ] as const) {
+    const sizes = chunkSizes(dir);
+    console.log(`\n${name}: start-up JavaScript ${kib(sizes.entry)} gzipped; files (gzipped):`);
+    for (const chunk of sizes.chunks) console.log(`  ${kib(chunk.gzip).padStart(10)}  ${chunk.file}`);
+  }
+} finally {
+  await browser.close();
+  await current.close();
+  await base.close();
+}
