@@ -14,6 +14,7 @@ import {
 } from './modelRecords';
 import { QVBotGroupModel } from './QVBotGroupModel';
 import { formatCount, QVBotHomeItemModel } from './QVBotHomeItemModel';
+import { QVChatItemModel } from './QVChatItemModel';
 import { QVMediaEntity } from './QVMediaEntity';
 import { QVSysBotTypeModel } from './QVSysBotTypeModel';
 import { QVUserInfoModel } from './QVUserInfoModel';
@@ -183,6 +184,31 @@ const ROUND_TRIPS: [string, Reader, JsonMap][] = [
     { id: 5, prompt: 'cat', imagesUrl: '', model: 'm', originalAiVersion: 'img-2', gptUrl: 'g', ossUrl: 'o' },
   ],
   ['gallery video', VideoGalleryItem, { id: '6', outputLinks: '', awsUrl: 'a.mp4', coverAwsUrl: 'c.jpg' }],
+  [
+    'chat row',
+    QVChatItemModel,
+    {
+      id: 'msg-1',
+      chatId: 'chat-1',
+      sendContent: 'Hello',
+      replyContent: 'Hi there',
+      timestamp: 1767225600,
+      timeformat: '2026-01-01 00:00',
+      filePath: '',
+      ttsPath: null,
+      chatType: 0,
+      messageType: 1,
+      clientId: 'u1',
+      questionList: '',
+      botId: '9007199254740993',
+      botName: 'Aster',
+      botIcon: 'https://i/1.png',
+      isloginMessage: 1,
+      isTop: 0,
+      topTime: 0,
+      botMessage: JSON.stringify(BOT),
+    },
+  ],
 ];
 
 describe('records read and write the server JSON', () => {
@@ -190,6 +216,8 @@ describe('records read and write the server JSON', () => {
     const written = reader.fromJson(json).toJson();
     expect(Object.keys(written)).toEqual(Object.keys(json));
     expect(written).toEqual(json);
+    // Byte for byte, nested records and number forms included.
+    expect(JSON.stringify(written)).toBe(JSON.stringify(json));
     // Through text too, as caches and rows store them.
     expect(reader.fromJson(parseJson(JSON.stringify(written)) as JsonMap).toJson()).toEqual(json);
   });
