@@ -1,8 +1,8 @@
 import type { JsonMap } from './jsonFields';
-import { readRecord, record, requiredInt, requiredText, text } from './recordFields';
+import { readRecord, record, requiredIntId, requiredText, text } from './recordFields';
 
 const FIELDS = {
-  id: requiredInt,
+  id: requiredIntId,
   groupName: requiredText,
   groupType: text,
   language: text,

@@ -1,7 +1,7 @@
 import { tr } from '../localization/translate';
 import { UserConfig } from '../services/UserConfig';
 import type { JsonMap } from './jsonFields';
-import { anyJson, bool, int, local, readRecord, record, text, textList } from './recordFields';
+import { anyJson, bool, int, intId, local, readRecord, record, text, textList } from './recordFields';
 
 // "any" fields keep whatever JSON value the server sent, a number or a text.
 const FIELDS = {
@@ -19,7 +19,7 @@ const FIELDS = {
   ownerId: anyJson,
   useSum: anyJson,
   extendCapability: textList,
-  groupId: int,
+  groupId: intId,
   id: anyJson,
   focusCount: anyJson,
   index: int,

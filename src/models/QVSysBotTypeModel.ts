@@ -1,8 +1,8 @@
 import type { JsonMap } from './jsonFields';
-import { int, readRecord, record, text } from './recordFields';
+import { intId, readRecord, record, text } from './recordFields';
 
 const FIELDS = {
-  id: int,
+  id: intId,
   modelName: text,
   modelLabel: text,
 };

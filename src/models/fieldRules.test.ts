@@ -93,7 +93,7 @@ const RULES: Record<string, string[]> = {
     'ownerId                null null ""   "x"  "5"  BIG  5    2.5  true []   {}',
     'useSum                 null null ""   "x"  "5"  BIG  5    2.5  true []   {}',
     'extendCapability       null null ✗    ✗    ✗    ✗    ✗    ✗    ✗    []   ✗',
-    'groupId                null null ✗    ✗    ✗    ✗    5    2    ✗    ✗    ✗',
+    'groupId                null null ✗    ✗    ✗    BIG  5    2    ✗    ✗    ✗',
     'id                     null null ""   "x"  "5"  BIG  5    2.5  true []   {}',
     'focusCount             null null ""   "x"  "5"  BIG  5    2.5  true []   {}',
     'index                  null null ✗    ✗    ✗    ✗    5    2    ✗    ✗    ✗',
@@ -111,13 +111,13 @@ const RULES: Record<string, string[]> = {
     'isSelected             false false false false false false false false false false false',
   ],
   QVBotGroupModel: [
-    'id                     ✗    ✗    ✗    ✗    ✗    ✗    5    2    ✗    ✗    ✗',
+    'id                     ✗    ✗    ✗    ✗    ✗    BIG  5    2    ✗    ✗    ✗',
     'groupName              ✗    ✗    ""   "x"  "5"  BIG  ✗    ✗    ✗    ✗    ✗',
     'groupType              null null ""   "x"  "5"  BIG  ✗    ✗    ✗    ✗    ✗',
     'language               null null ""   "x"  "5"  BIG  ✗    ✗    ✗    ✗    ✗',
   ],
   QVSysBotTypeModel: [
-    'id                     null null ✗    ✗    ✗    ✗    5    2    ✗    ✗    ✗',
+    'id                     null null ✗    ✗    ✗    BIG  5    2    ✗    ✗    ✗',
     'modelName              null null ""   "x"  "5"  BIG  ✗    ✗    ✗    ✗    ✗',
     'modelLabel             null null ""   "x"  "5"  BIG  ✗    ✗    ✗    ✗    ✗',
   ],
@@ -248,7 +248,7 @@ const RULES: Record<string, string[]> = {
     'config                 null null ✗    ✗    ✗    ✗    ✗    ✗    ✗    ✗    VideoModelConfig',
   ],
   VoiceModel: [
-    'id                     ✗    ✗    ✗    ✗    ✗    ✗    5    2    ✗    ✗    ✗',
+    'id                     ✗    ✗    ✗    ✗    ✗    BIG  5    2    ✗    ✗    ✗',
     'voiceId                ✗    ✗    ""   "x"  "5"  BIG  ✗    ✗    ✗    ✗    ✗',
     'language               null null ""   "x"  "5"  BIG  ✗    ✗    ✗    ✗    ✗',
     'voiceName              ✗    ✗    ""   "x"  "5"  BIG  ✗    ✗    ✗    ✗    ✗',
@@ -262,7 +262,7 @@ const RULES: Record<string, string[]> = {
     'gender                 ""   ""   ""   "x"  "5"  BIG  ✗    ✗    ✗    ✗    ✗',
   ],
   VoiceTypeModel: [
-    'id                     ✗    ✗    ✗    ✗    ✗    ✗    5    2    ✗    ✗    ✗',
+    'id                     ✗    ✗    ✗    ✗    ✗    BIG  5    2    ✗    ✗    ✗',
     'typeName               ✗    ✗    ""   "x"  "5"  BIG  ✗    ✗    ✗    ✗    ✗',
     'typeCode               ✗    ✗    ""   "x"  "5"  BIG  ✗    ✗    ✗    ✗    ✗',
     'typeDesc               ✗    ✗    ""   "x"  "5"  BIG  ✗    ✗    ✗    ✗    ✗',

@@ -52,6 +52,28 @@ export function reqInt(json: JsonMap, key: string): number {
   return Math.trunc(value);
 }
 
+/** The parser's form of an integer beyond 2^53, which a number cannot hold exactly: its digits as text. */
+function isBigIntegerText(value: unknown): value is string {
+  return typeof value === 'string' && /^-?\d+$/.test(value) && !Number.isSafeInteger(Number(value));
+}
+
+/** An integer id: a JSON number truncated, or an id beyond 2^53 kept as its digits; null when missing. */
+export function optIntId(json: JsonMap, key: string): number | string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  return intId(key, value);
+}
+
+export function reqIntId(json: JsonMap, key: string): number | string {
+  return intId(key, json[key]);
+}
+
+function intId(key: string, value: unknown): number | string {
+  if (isBigIntegerText(value)) return value;
+  if (typeof value !== 'number') throw wrong(key, 'a number', value);
+  return Math.trunc(value);
+}
+
 /** A JSON integer (a fraction is refused); null when missing. */
 export function optWholeInt(json: JsonMap, key: string): number | null {
   const value = json[key];

@@ -3,6 +3,7 @@ import {
   optBool,
   optDouble,
   optInt,
+  optIntId,
   optList,
   optObject,
   optObjectList,
@@ -11,6 +12,7 @@ import {
   optWholeInt,
   reqBool,
   reqInt,
+  reqIntId,
   reqText,
   type JsonMap,
 } from './jsonFields';
@@ -89,6 +91,9 @@ export const requiredText = required(reqText);
 /** Any JSON number, truncated to an integer, or null. */
 export const int = optional(optInt);
 export const requiredInt = required(reqInt);
+/** An integer id: a JSON number truncated, or an id beyond 2^53 as its digits (text); or null. */
+export const intId = optional(optIntId);
+export const requiredIntId = required(reqIntId);
 /** A JSON integer (a fraction is refused), or null. */
 export const wholeInt = optional(optWholeInt);
 export const double = optional(optDouble);

@@ -276,6 +276,29 @@ describe('records read and write the server JSON', () => {
   });
 });
 
+describe('ids', () => {
+  it('reads integer ids beyond 2^53 as their digits, smaller ones as numbers', () => {
+    const big = '9007199254740993';
+    const read = (record: Reader, json: string) => {
+      const first = record.fromJson(parseJson(json) as JsonMap).toJson();
+      // A cache or a row holds the written JSON; it reads back the same.
+      expect(record.fromJson(parseJson(JSON.stringify(first)) as JsonMap).toJson()).toEqual(first);
+      return first;
+    };
+    expect(read(QVBotGroupModel, `{"id": ${big}, "groupName": "g"}`).id).toBe(big);
+    expect(read(QVBotGroupModel, '{"id": 12.7, "groupName": "g"}').id).toBe(12);
+    expect(read(QVBotHomeItemModel, `{"groupId": ${big}}`).groupId).toBe(big);
+    expect(read(QVBotHomeItemModel, `{"groupId": -${big}}`).groupId).toBe(`-${big}`);
+    expect(read(QVSysBotTypeModel, `{"id": ${big}}`).id).toBe(big);
+    const voice = `"voiceId": "v", "voiceName": "n", "useSum": 1, "share": "1", "status": "1"`;
+    expect(read(VoiceModel, `{"id": ${big}, ${voice}}`).id).toBe(big);
+    const type = `"typeName": "", "typeCode": "", "typeDesc": "", "createTime": ""`;
+    expect(read(VoiceTypeModel, `{"id": ${big}, ${type}}`).id).toBe(big);
+    // A small id written as text is still refused: the server sends numbers.
+    expect(() => QVBotGroupModel.fromJson({ id: '7', groupName: 'g' })).toThrow(TypeError);
+  });
+});
+
 describe('defaults of missing fields', () => {
   it('reads a bot without "adultContent" as "0", and "share" as null', () => {
     const bot = QVBotHomeItemModel.fromJson({});

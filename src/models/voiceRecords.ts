@@ -1,10 +1,19 @@
 import type { JsonMap } from './jsonFields';
-import { anyJson, double, readRecord, record, requiredInt, requiredText, text } from './recordFields';
+import {
+  anyJson,
+  double,
+  readRecord,
+  record,
+  requiredInt,
+  requiredIntId,
+  requiredText,
+  text,
+} from './recordFields';
 
 // Voices of the speech synthesizer, their categories, a bot's voice setting and the user's personas.
 
 const VOICE_FIELDS = {
-  id: requiredInt,
+  id: requiredIntId,
   voiceId: requiredText,
   language: text,
   voiceName: requiredText,
@@ -41,7 +50,7 @@ export class VoiceModel extends record(VOICE_FIELDS) {
 }
 
 const VOICE_TYPE_FIELDS = {
-  id: requiredInt,
+  id: requiredIntId,
   typeName: requiredText,
   typeCode: requiredText,
   typeDesc: requiredText,
