@@ -1,8 +1,9 @@
-import { anyJson, int, readRecord, record, text } from './recordFields';
+import { anyJson, idText, int, readRecord, record, text } from './recordFields';
 import type { JsonMap } from './jsonFields';
 
 const FIELDS = {
-  id: text,
+  /** Sent as a number or a text; kept as text, the owner id of chat rows. */
+  id: idText,
   vipStatus: text,
   vipLabel: text.startsAs(''),
   imgNum: int,

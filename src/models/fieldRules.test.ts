@@ -122,7 +122,7 @@ const RULES: Record<string, string[]> = {
     'modelLabel             null null ""   "x"  "5"  BIG  ✗    ✗    ✗    ✗    ✗',
   ],
   QVUserInfoModel: [
-    'id                     null null ""   "x"  "5"  BIG  ✗    ✗    ✗    ✗    ✗',
+    'id                     null null ""   "x"  "5"  BIG  "5"  ✗    ✗    ✗    ✗',
     'vipStatus              null null ""   "x"  "5"  BIG  ✗    ✗    ✗    ✗    ✗',
     'vipLabel               null null ""   "x"  "5"  BIG  ✗    ✗    ✗    ✗    ✗',
     'imgNum                 null null ✗    ✗    ✗    ✗    5    2    ✗    ✗    ✗',

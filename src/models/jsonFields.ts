@@ -74,6 +74,19 @@ function intId(key: string, value: unknown): number | string {
   return Math.trunc(value);
 }
 
+/**
+ * An id kept as text: a text as sent, a JSON integer as its decimal digits; null when missing. A fraction,
+ * or a number beyond 2^53 that has already lost its last digits, is no id and is refused.
+ */
+export function optIdText(json: JsonMap, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw wrong(key, 'a text or an integer', value);
+  return String(value);
+}
+
 /** A JSON integer (a fraction is refused); null when missing. */
 export function optWholeInt(json: JsonMap, key: string): number | null {
   const value = json[key];

@@ -2,6 +2,7 @@ import {
   anyValue,
   optBool,
   optDouble,
+  optIdText,
   optInt,
   optIntId,
   optList,
@@ -94,6 +95,8 @@ export const requiredInt = required(reqInt);
 /** An integer id: a JSON number truncated, or an id beyond 2^53 as its digits (text); or null. */
 export const intId = optional(optIntId);
 export const requiredIntId = required(reqIntId);
+/** An id as text: a text, or a JSON integer as its decimal digits; or null. */
+export const idText = optional(optIdText);
 /** A JSON integer (a fraction is refused), or null. */
 export const wholeInt = optional(optWholeInt);
 export const double = optional(optDouble);

@@ -233,7 +233,9 @@ describe('records read and write the server JSON', () => {
     ['a follow flag that is a text', () => QVBotHomeItemModel.fromJson({ hasFocus: 'true' })],
     ['a group without an id', () => QVBotGroupModel.fromJson({ groupName: 'x' })],
     ['a group without a name', () => QVBotGroupModel.fromJson({ id: 1 })],
-    ['a user id that is a number', () => QVUserInfoModel.fromJson({ id: 5 })],
+    ['a user id that is a fraction', () => QVUserInfoModel.fromJson({ id: 5.5 })],
+    // Beyond 2^53 a number has lost its last digits already: no id to keep.
+    ['a user id that is a rounded number', () => QVUserInfoModel.fromJson({ id: 2 ** 53 + 2 })],
     ['a user chat count that is a text', () => QVUserInfoModel.fromJson({ chatNum: '5' })],
     ['image options that are not an object', () => QVModelConfigModel.fromJson({ imageModelConfig: 'x' })],
     ['an option set without "supported"', () => ImageModelConfigItem.fromJson({ aspectRatio: {} })],
@@ -277,6 +279,19 @@ describe('records read and write the server JSON', () => {
 });
 
 describe('ids', () => {
+  it('reads a user id sent as a number as its digits, and keeps it so in the cached record', () => {
+    for (const [body, id] of [
+      ['{"id": 1234567, "nickname": "Mo"}', '1234567'],
+      ['{"id": 12345678901234567890}', '12345678901234567890'],
+      ['{"id": "u-7"}', 'u-7'],
+    ]) {
+      const user = QVUserInfoModel.fromJson(parseJson(body!) as JsonMap);
+      expect(user.id).toBe(id);
+      const cached = QVUserInfoModel.fromJson(parseJson(JSON.stringify(user.toJson())) as JsonMap);
+      expect(cached.id).toBe(id);
+    }
+  });
+
   it('reads integer ids beyond 2^53 as their digits, smaller ones as numbers', () => {
     const big = '9007199254740993';
     const read = (record: Reader, json: string) => {
