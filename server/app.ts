@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { sendJson, unauthorized, fail } from './envelope.ts';
-import { Misbehaviour, type PathRule } from './misbehave.ts';
+import { inducedReply, Misbehaviour, type PathRule } from './misbehave.ts';
 import { Router, type Context } from './router.ts';
 import { configRoutes } from './routes/config.ts';
 import { userRoutes } from './routes/user.ts';
@@ -141,12 +141,13 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       req.socket.destroy();
       return;
     }
-    if (trouble.status) {
-      sendJson(res, trouble.status, { code: trouble.status, msg: 'Induced failure' });
+    const found = router.find(req.method ?? 'GET', path);
+    // A signed route answers the status after its check has spent the nonce, as a real service
+    // failing late would: the retry must then carry a new one.
+    if (trouble.status && !found?.route.signed) {
+      sendJson(res, trouble.status, inducedReply(trouble.status));
       return;
     }
-
-    const found = router.find(req.method ?? 'GET', path);
     if (!found) {
       sendJson(res, 404, { code: 404, msg: `No such endpoint: ${req.method} ${path}` });
       return;
@@ -173,6 +174,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       param: found.param,
       userId,
       hasToken,
+      induced: found.route.signed ? (trouble.status ?? null) : null,
       body: () => (bodyPromise ??= readBody(req)),
       json: async () => {
         const text = (await ctx.body()).toString('utf8');

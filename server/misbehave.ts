@@ -1,3 +1,6 @@
+import { sendJson } from './envelope.ts';
+import type { Context } from './router.ts';
+
 // Switches that make the stand-in misbehave, per path, so that tests can reproduce failures.
 
 export interface PathRule {
@@ -62,4 +65,16 @@ export class Misbehaviour {
     const status = rule.statuses?.shift();
     return { status, delayMs: rule.delayMs };
   }
+}
+
+export const inducedReply = (status: number) => ({ code: status, msg: 'Induced failure' });
+
+/**
+ * On a signed route, right after the signature check: answers the status the switch asked for, if any,
+ * and says whether it did. The check has spent the nonce by then, accepted or not.
+ */
+export function answerInduced(ctx: Context): boolean {
+  if (ctx.induced === null || ctx.res.headersSent) return false;
+  sendJson(ctx.res, ctx.induced, inducedReply(ctx.induced));
+  return true;
 }

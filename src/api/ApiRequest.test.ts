@@ -194,6 +194,20 @@ describe('the calling forms', () => {
     if (withBody) expect(echo.contentType).toBe('application/json;charset=UTF-8');
   });
 
+  it('calls a parameter function once per attempt and sends its result as both query and body', async () => {
+    standIn.misbehave.set('/t/echo', { statuses: [503] });
+    let calls = 0;
+    const put = echoOf(await api().xk_dataRequset('/t/echo', () => ({ n: ++calls }), { method: 'put' }));
+    expect(calls).toBe(2);
+    expect(put).toMatchObject({ query: { n: '2' }, body: '{"n":2}' });
+    const form = echoOf(
+      await api().request('/t/echo', { method: 'post', params: () => ({ n: ++calls }), jsonEncode: false }),
+    );
+    expect(calls).toBe(3);
+    expect(form.query).toEqual({ n: '3' });
+    expect(form.body).toMatch(/name="n"\r\n\r\n3\r\n/);
+  });
+
   it('sends UserType always and the bearer token only while signed in', async () => {
     const guest = echoOf(await api().request('/t/echo'));
     expect(guest).toMatchObject({ userType: 'app_user', authorization: null });

@@ -1,6 +1,8 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../server/app';
+import { answerInduced } from '../../server/misbehave';
+import type { Verified } from '../../server/security';
 import { issueToken } from '../../server/state';
 import { applySettings, Config, sysDeviceInfo } from '../config';
 import { LangManager } from '../localization/LangManager';
@@ -20,9 +22,10 @@ const api = () => ApiRequest.instance;
 beforeAll(async () => {
   standIn = await startTestStandIn();
   // Checks the image and video signature form with the stand-in's own checker.
-  standIn.router.on('POST', '/t/imageVideo', async (ctx) => {
+  standIn.router.onSigned('POST', '/t/imageVideo', async (ctx) => {
     const body = (await ctx.json()) as { bundleId?: string; security?: string };
     const checked = standIn.transfers.security.verifyImageVideo(body.bundleId ?? null, body.security ?? null);
+    if (answerInduced(ctx)) return;
     return checked.ok ? { code: 200, msg: 'ok', data: checked.params } : { code: 403, msg: checked.msg };
   });
 });
@@ -356,6 +359,98 @@ describe('download', () => {
       expect(app.files.data.size).toBe(0);
     },
   );
+});
+
+describe('a retried signed request', () => {
+  /** The nonce and time of every attempt the stand-in's checker passed, in order. */
+  function attemptsSeen(): { nonce: unknown; timestamp: unknown }[] {
+    const seen: { nonce: unknown; timestamp: unknown }[] = [];
+    const checker = standIn.transfers.security;
+    const watch = <A extends unknown[]>(check: (...args: A) => Verified) => {
+      const real = check.bind(checker);
+      return (...args: A): Verified => {
+        const checked = real(...args);
+        if (checked.ok) seen.push({ nonce: checked.params['nonce'], timestamp: checked.params['timestamp'] });
+        return checked;
+      };
+    };
+    checker.verifyChat = watch(checker.verifyChat);
+    checker.verifyImageVideo = watch(checker.verifyImageVideo);
+    return seen;
+  }
+
+  beforeEach(() => {
+    Config.deviceId = 'device-9';
+  });
+
+  afterEach(() => {
+    const checker = standIn.transfers.security as unknown as Record<string, unknown>;
+    delete checker['verifyChat'];
+    delete checker['verifyImageVideo'];
+  });
+
+  const streamDone = async (stream: Promise<ByteStream>) =>
+    eventsOf(textOf(await chunksOf(await stream))).done;
+
+  it.each([
+    ['the chat stream', '/botchat/noAuth/sse/chat', () => streamDone(api().requestStream(chatParams()))],
+    [
+      'the photo stream',
+      '/imageAi/readImageSeeAnswer',
+      () => streamDone(api().requestImageStream(chatParams())),
+    ],
+    [
+      'the document stream',
+      '/botchat/noAuth/readAndGetSummaryAndAnswerThis',
+      () => streamDone(api().requestFileStream(new Uint8Array([1, 2, 3]), chatParams(), 'a.txt')),
+    ],
+    [
+      'the image upload',
+      '/app/upload',
+      async () => (await api().xk_uploadImages(new Uint8Array([1, 2, 3]), {})).code === 200,
+    ],
+    [
+      'a JSON request signed per attempt',
+      '/t/imageVideo',
+      async () =>
+        (
+          await api().request('/t/imageVideo', {
+            method: 'post',
+            params: () => api().imageVideoSign({ n: 1 }),
+          })
+        ).code === 200,
+    ],
+    [
+      'a JSON data request signed per attempt',
+      '/t/imageVideo',
+      async () =>
+        (await api().xk_dataRequset('/t/imageVideo', () => api().imageVideoSign({ n: 2 }))).code === 200,
+    ],
+  ])('%s is accepted after a 503, with another nonce and time', async (_name, path, send) => {
+    const seen = attemptsSeen();
+    standIn.misbehave.set(path, { statuses: [503] });
+    expect(await send()).toBe(true);
+    expect(standIn.misbehave.hits.get(path)).toBe(2);
+    // Both attempts passed the check: the first was spent before its 503.
+    expect(seen).toHaveLength(2);
+    expect(seen[1]!.nonce).not.toBe(seen[0]!.nonce);
+    expect(seen[1]!.timestamp).not.toBe(seen[0]!.timestamp);
+  });
+
+  it('an attempt sent again unchanged after a 503 is refused as a repeat', async () => {
+    standIn.misbehave.set('/botchat/noAuth/sse/chat', { statuses: [503] });
+    const signed = api()._createGPTSign(chatParams());
+    const first = await fetch(standIn.apiBase + '/botchat/noAuth/sse/chat', {
+      method: 'POST',
+      headers: { UserType: 'app_user', 'Content-Type': 'application/json' },
+      body: JSON.stringify(signed),
+    });
+    expect(first.status).toBe(503);
+    expect(JSON.parse(await rawPost('/botchat/noAuth/sse/chat', signed))).toEqual({
+      code: 403,
+      msg: 'Repeated request',
+    });
+  });
 });
 
 function canDecode(decoder: TextDecoder, bytes: Uint8Array): boolean {

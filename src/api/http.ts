@@ -74,10 +74,11 @@ export interface HttpRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** A path relative to the base address, or an absolute address. */
   path: string;
-  query?: QueryParams;
+  /** A function is evaluated for every attempt (0 first), so signed values can be made afresh. */
+  query?: QueryParams | ((attempt: number) => QueryParams);
   headers?: Record<string, string>;
-  /** Made afresh for every attempt, so a multipart form is rebuilt for a retry. */
-  body?: () => RequestBody;
+  /** Made afresh for every attempt (0 first), so a multipart form or a signature is rebuilt for a retry. */
+  body?: (attempt: number) => RequestBody;
   cancelToken?: CancelToken | null;
   responseType: 'json' | 'stream';
 }
@@ -149,7 +150,7 @@ export class HttpClient {
     const { retry } = this.options;
     for (let attempt = 0; ; attempt++) {
       try {
-        return await this._attempt(request);
+        return await this._attempt(request, attempt);
       } catch (failure) {
         if (attempt >= retry.retries || !isRetryable(failure, retry)) throw failure;
         const wait = retry.delaysMs[attempt] ?? retry.delaysMs[retry.delaysMs.length - 1] ?? 0;
@@ -163,7 +164,7 @@ export class HttpClient {
     }
   }
 
-  private async _attempt(request: HttpRequest): Promise<HttpResponse> {
+  private async _attempt(request: HttpRequest, attempt: number): Promise<HttpResponse> {
     const token = request.cancelToken ?? null;
     if (token?.isCancelled) throw new HttpFailure('cancel', 'cancelled');
     const controller = new AbortController();
@@ -191,8 +192,9 @@ export class HttpClient {
     let response: Response;
     try {
       const doFetch = this.options.fetch ?? fetch;
-      const body = request.body?.();
-      response = await doFetch(this.resolveUrl(request.path, request.query), {
+      const query = typeof request.query === 'function' ? request.query(attempt) : request.query;
+      const body = request.body?.(attempt);
+      response = await doFetch(this.resolveUrl(request.path, query), {
         method: request.method,
         headers: request.headers,
         body: body as BodyInit | undefined,
