@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { resolve } from 'node:path';
 import { sendJson, unauthorized, fail } from './envelope.ts';
-import { inducedReply, Misbehaviour, type PathRule } from './misbehave.ts';
+import { inducedReply, Misbehaviour, sendReplaced, type PathRule } from './misbehave.ts';
 import { Router, type Context } from './router.ts';
 import { configRoutes } from './routes/config.ts';
 import { userRoutes } from './routes/user.ts';
@@ -139,6 +139,10 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     if (trouble.delayMs) await new Promise((r) => setTimeout(r, trouble.delayMs));
     if (trouble.drop) {
       req.socket.destroy();
+      return;
+    }
+    if (trouble.replace) {
+      sendReplaced(res, trouble.replace);
       return;
     }
     const found = router.find(req.method ?? 'GET', path);

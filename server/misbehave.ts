@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import { sendJson } from './envelope.ts';
 import type { Context } from './router.ts';
 
@@ -14,6 +15,15 @@ export interface PathRule {
   drops?: number;
   /** How an answer stream or a media file misbehaves once its reply has started. */
   stream?: StreamRule;
+  /** Answer HTTP 200 with this body in place of the service (a hotspot's sign-in page, a broken reply). */
+  replace?: ReplacedReply;
+}
+
+export interface ReplacedReply {
+  contentType: string;
+  body: string;
+  /** Send no Content-Length, so that only the body's end tells its size. */
+  chunked?: boolean;
 }
 
 export interface StreamRule {
@@ -54,7 +64,13 @@ export class Misbehaviour {
   }
 
   /** What to do with this request now; consumes one status or drop of a burst. */
-  next(path: string): { status?: number; delayMs?: number; noReply?: boolean; drop?: boolean } {
+  next(path: string): {
+    status?: number;
+    delayMs?: number;
+    noReply?: boolean;
+    drop?: boolean;
+    replace?: ReplacedReply;
+  } {
     const rule = this._rules.get(path);
     if (!rule) return {};
     if (rule.noReply) return { noReply: true };
@@ -63,7 +79,7 @@ export class Misbehaviour {
       return { drop: true, delayMs: rule.delayMs };
     }
     const status = rule.statuses?.shift();
-    return { status, delayMs: rule.delayMs };
+    return { status, delayMs: rule.delayMs, replace: rule.replace };
   }
 }
 
@@ -77,4 +93,11 @@ export function answerInduced(ctx: Context): boolean {
   if (ctx.induced === null || ctx.res.headersSent) return false;
   sendJson(ctx.res, ctx.induced, inducedReply(ctx.induced));
   return true;
+}
+
+export function sendReplaced(res: ServerResponse, reply: ReplacedReply): void {
+  const headers: Record<string, string | number> = { 'Content-Type': reply.contentType };
+  if (!reply.chunked) headers['Content-Length'] = Buffer.byteLength(reply.body);
+  res.writeHead(200, headers);
+  res.end(reply.body);
 }

@@ -4,7 +4,7 @@ import { sendJson } from '../../server/envelope';
 import { readBody } from '../../server/app';
 import { freshApp, startTestStandIn } from '../test/harness';
 import { ApiRequest } from './ApiRequest';
-import { CancelToken } from './http';
+import { CancelToken, MAX_JSON_BODY_BYTES } from './http';
 import { UserConfig } from '../services/UserConfig';
 import { clock } from '../platform/clock';
 
@@ -98,6 +98,30 @@ describe('the envelope', () => {
       params: { body: '{"code":', type: 'application/json' },
     });
     for (const envelope of [text, broken]) expect(envelope).toMatchObject({ code: -1, msg: '' });
+  });
+
+  it.each([
+    ['a web page', 'text/html; charset=utf-8', '<html><body>Sign in to the hotspot</body></html>'],
+    ['a web page named as plain text', 'text/plain', '<!DOCTYPE html>\n<html><title>Wi-Fi</title></html>'],
+  ])('%s over HTTP 200 gives code -1 with "Please check the network"', async (_name, contentType, body) => {
+    standIn.misbehave.set('/t/echo', { replace: { contentType, body } });
+    for (const envelope of [await api().xk_dataRequset('/t/echo', {}), await api().request('/t/echo')])
+      expect(envelope).toMatchObject({ code: -1, msg: 'Please check the network' });
+  });
+
+  // {"code":200,"data":"…"} around a text of n characters
+  const jsonOfSize = (size: number) => JSON.stringify({ code: 200, data: 'x'.repeat(size - 22) });
+  it.each([
+    ['at the limit', MAX_JSON_BODY_BYTES, false, 200],
+    ['one byte over the limit', MAX_JSON_BODY_BYTES + 1, false, -1],
+    ['over the limit without a length', MAX_JSON_BODY_BYTES + 1, true, -1],
+  ])('a JSON reply %s', async (_name, size, chunked, code) => {
+    standIn.misbehave.set('/t/echo', {
+      replace: { contentType: 'application/json', body: jsonOfSize(size), chunked },
+    });
+    const envelope = await api().xk_dataRequset('/t/echo', {});
+    expect(envelope).toMatchObject({ code, msg: '', error: null });
+    expect(standIn.misbehave.hits.get('/t/echo')).toBe(1);
   });
 
   it('redacts tokens and e-mail addresses in its text form', async () => {

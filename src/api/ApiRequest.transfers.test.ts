@@ -13,7 +13,7 @@ import { UserConfig } from '../services/UserConfig';
 import { freshApp, startTestStandIn } from '../test/harness';
 import { testSettings } from '../test/settings';
 import { ApiRequest } from './ApiRequest';
-import { concat, HttpFailure, type ByteStream } from './http';
+import { concat, HttpFailure, MAX_JSON_BODY_BYTES, type ByteStream } from './http';
 
 let standIn: StandIn;
 let app: TestPlatform;
@@ -313,6 +313,27 @@ describe('uploads', () => {
     });
     expect(Buffer.compare(received.files[0]!.bytes, Buffer.from(bytes))).toBe(0);
   });
+
+  it.each([
+    ['a web page', 'text/html', '<html><body>Sign in</body></html>', 'Please check the network'],
+    ['a body marked as JSON that does not parse', 'application/json', '{"code": 200, "data": {', ''],
+    [
+      'a JSON body over 8 MiB',
+      'application/json',
+      JSON.stringify({ code: 200, data: 'x'.repeat(MAX_JSON_BODY_BYTES) }),
+      '',
+    ],
+  ])(
+    'an upload answered over HTTP 200 with %s gives a code -1 envelope',
+    async (_name, contentType, body, msg) => {
+      for (const path of ['/app/upload', '/voiceManager/createVoice'])
+        standIn.misbehave.set(path, { replace: { contentType, body } });
+      await app.files.writeBytes(`${Config.tempDir}/a.m4a`, new Uint8Array([1]));
+      const image = await api().xk_uploadImages(new Uint8Array([1]), {});
+      const voice = await api().upload({}, `${Config.tempDir}/a.m4a`);
+      for (const envelope of [image, voice]) expect(envelope).toMatchObject({ code: -1, msg, error: null });
+    },
+  );
 
   it('a refusal of the service is an envelope; a failed transfer is an error', async () => {
     await fresh({ clock: new FakeClock(Date.now() - 600_000) });

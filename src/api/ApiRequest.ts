@@ -285,9 +285,19 @@ export class ApiRequest {
     return response.stream!;
   }
 
-  /** An envelope for every 2xx reply; failures of the client are thrown, not folded into the envelope. */
+  /**
+   * An envelope for every 2xx reply, a body that cannot be read included; the other failures of the
+   * client are thrown, not folded into the envelope.
+   */
   private async _sendThrowing(request: HttpRequest): Promise<RespondseObjModel> {
-    return this._envelope(await this._client.send(request));
+    let response: HttpResponse;
+    try {
+      response = await this._client.send(request);
+    } catch (failure) {
+      if (failure instanceof HttpFailure && failure.dataFormat) return this._envelope();
+      throw failure;
+    }
+    return this._envelope(response);
   }
 
   private _envelope(

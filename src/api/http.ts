@@ -70,6 +70,9 @@ export function encodeQuery(params: QueryParams): string {
 
 export type RequestBody = string | FormData | Uint8Array;
 
+/** The largest reply body read whole on the JSON path; answer streams and downloads are not capped. */
+export const MAX_JSON_BODY_BYTES = 8 * 1024 * 1024;
+
 export interface HttpRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** A path relative to the base address, or an absolute address. */
@@ -220,8 +223,22 @@ export class HttpClient {
       return { status: response.status, url: response.url, headers: response.headers, data: null, stream };
     }
 
+    const tooLarge = () =>
+      new HttpFailure('unknown', 'The reply is too large', { status: response.status, dataFormat: true });
+    if (Number(response.headers.get('content-length') ?? 0) > MAX_JSON_BODY_BYTES) {
+      stream.cancel();
+      throw tooLarge();
+    }
     const bytes: Uint8Array[] = [];
-    for await (const chunk of stream) bytes.push(chunk);
+    let size = 0;
+    for await (const chunk of stream) {
+      size += chunk.length;
+      if (size > MAX_JSON_BODY_BYTES) {
+        stream.cancel();
+        throw tooLarge();
+      }
+      bytes.push(chunk);
+    }
     const text = new TextDecoder().decode(concat(bytes));
     let data: unknown = text;
     const type = response.headers.get('content-type') ?? '';
