@@ -241,6 +241,45 @@ describe('the calling forms', () => {
   });
 });
 
+describe('addresses outside the API', () => {
+  it('an absolute address under the API base is sent, with the token', async () => {
+    UserConfig.instance.token = 'tok123';
+    const echo = echoOf(await api().xk_dataRequset(`${standIn.apiBase}/t/echo`, {}));
+    expect(echo.authorization).toBe('Bearer tok123');
+  });
+
+  it.each([
+    ['another host', 'https://elsewhere.example/im/t/echo'],
+    [
+      'another port of the same host',
+      () => standIn.apiBase.replace(/:(\d+)/, (_m, p) => `:${Number(p) + 1}`),
+    ],
+    ['another scheme', () => standIn.apiBase.replace('http:', 'https:') + '/t/echo'],
+    ['a path beside the API base', () => `${standIn.url}/imx/t/echo`],
+    ['the server outside the API base', () => `${standIn.url}/__standin/hits`],
+    ['a name and password before the host', () => standIn.apiBase.replace('//', '//user:pw@') + '/t/echo'],
+  ])('%s is refused without a request: code -1', async (_name, address) => {
+    UserConfig.instance.token = 'tok123';
+    const url = typeof address === 'string' ? address : address();
+    let sent = 0;
+    api().init({
+      fetch: (input, init) => {
+        sent++;
+        return fetch(input, init);
+      },
+    });
+    const token = new CancelToken();
+    const envelopes = [
+      await api().request(url),
+      await api().request(url, { method: 'post', params: { a: 1 } }),
+      await api().xk_dataRequset(url, { a: 1 }, { cancelToken: token }),
+    ];
+    for (const envelope of envelopes) expect(envelope).toMatchObject({ code: -1, msg: '', error: null });
+    expect(sent).toBe(0);
+    expect(api().cancelToken).not.toBe(token);
+  });
+});
+
 describe('the shared cancel slot', () => {
   it('cancelTask cancels only the request whose token was stored last', async () => {
     standIn.misbehave.set('/t/echo', { delayMs: 400 });

@@ -15,6 +15,7 @@ import {
   type HttpResponse,
   type QueryParams,
 } from './http';
+import { logDebug } from '../base/log';
 import { mimeTypeOf } from './mime';
 import { RespondseObjModel } from './RespondseObjModel';
 import { aesEncrypt, gptSigned, imageVideoSigned, randomStr, type SignInputs } from './signing';
@@ -74,6 +75,7 @@ export class ApiRequest {
     path: string,
     options: { method?: RequestMethod; params?: ParamsSource; jsonEncode?: boolean } = {},
   ): Promise<RespondseObjModel> {
+    if (!this._isApiAddress(path)) return this._notSent();
     const method = options.method ?? 'get';
     const params = perAttempt(options.params ?? {});
     const jsonEncode = options.jsonEncode ?? true;
@@ -114,6 +116,7 @@ export class ApiRequest {
     params: ParamsSource,
     options: { method?: string; cancelToken?: CancelToken } = {},
   ): Promise<RespondseObjModel> {
+    if (!this._isApiAddress(path)) return this._notSent();
     if (options.cancelToken) this.cancelToken = options.cancelToken;
     const method = (options.method ?? 'post').toLowerCase();
     const paramsOf = perAttempt(params);
@@ -309,6 +312,31 @@ export class ApiRequest {
       error,
       baseUrl: originOf(Config.qv_baseUrl),
     })._serializationData();
+  }
+
+  /**
+   * Whether `path` goes to the API: a relative path, or an absolute address under the API base.
+   * The bearer token must reach no other host.
+   */
+  private _isApiAddress(path: string): boolean {
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(path)) return true;
+    let target: URL;
+    let base: URL;
+    try {
+      target = new URL(path);
+      base = new URL(Config.qv_baseUrl);
+    } catch {
+      return false;
+    }
+    if (target.origin !== base.origin || target.username !== '' || target.password !== '') return false;
+    const prefix = base.pathname.replace(/\/+$/, '');
+    return target.pathname === prefix || target.pathname.startsWith(prefix + '/');
+  }
+
+  /** The envelope of a request that was not sent: code -1 and no message. */
+  private _notSent(): Promise<RespondseObjModel> {
+    logDebug('A request to an address outside the API base was not sent');
+    return Promise.resolve(this._envelope());
   }
 
   /** Sends through the client and turns the reply, or the client's failure, into a filled envelope. */
