@@ -266,6 +266,30 @@ describe('cancelTask', () => {
     expect((failure as HttpFailure).kind).toBe('cancel');
   });
 
+  it.each([
+    ['the chat stream', '/botchat/noAuth/sse/chat', () => api().requestStream(chatParams())],
+    ['the photo stream', '/imageAi/readImageSeeAnswer', () => api().requestImageStream(chatParams())],
+    [
+      'the document stream',
+      '/botchat/noAuth/readAndGetSummaryAndAnswerThis',
+      () => api().requestFileStream(new Uint8Array([1, 2, 3]), chatParams(), 'a.txt'),
+    ],
+  ])(
+    '%s cancelled by its own cancel() while a read waits fails as a cancellation',
+    async (_name, path, open) => {
+      standIn.misbehave.set(path, { stream: { stallAfter: 1 } });
+      const stream = await open();
+      const iterator = stream[Symbol.asyncIterator]();
+      expect((await iterator.next()).done).toBe(false);
+      const waiting = iterator.next();
+      await new Promise((r) => setTimeout(r, 50));
+      stream.cancel();
+      const failure = await waiting.catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect((failure as HttpFailure).kind).toBe('cancel');
+    },
+  );
+
   it('does not reach the document stream, only the token stored before it', async () => {
     standIn.misbehave.set('/botchat/noAuth/sse/chat', { stream: { stallAfter: 1 } });
     standIn.misbehave.set('/botchat/noAuth/readAndGetSummaryAndAnswerThis', { stream: { intervalMs: 15 } });

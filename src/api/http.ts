@@ -263,6 +263,10 @@ function readChunks(
 ): ByteStream {
   const reader = response.body?.getReader() ?? null;
   let done = false;
+  // Set by the stream's own cancel: a read that was waiting ends as a cancellation, whatever the
+  // aborted fetch reports (an AbortError, or simply the end of the body).
+  let cancelled = false;
+  const cancelledFailure = () => new HttpFailure('cancel', 'cancelled');
   const finish = () => {
     if (done) return;
     done = true;
@@ -270,6 +274,7 @@ function readChunks(
   };
   return {
     cancel() {
+      cancelled = true;
       controller.abort();
       void reader?.cancel().catch(() => {});
       finish();
@@ -277,10 +282,12 @@ function readChunks(
     async *[Symbol.asyncIterator]() {
       if (!reader) {
         finish();
+        if (cancelled) throw cancelledFailure();
         return;
       }
       try {
         for (;;) {
+          if (cancelled) throw cancelledFailure();
           const idle = setTimeout(() => {
             markTimeout('receiveTimeout');
             controller.abort();
@@ -289,10 +296,11 @@ function readChunks(
           try {
             result = await reader.read();
           } catch (error) {
-            throw fail(error);
+            throw cancelled ? cancelledFailure() : fail(error);
           } finally {
             clearTimeout(idle);
           }
+          if (cancelled) throw cancelledFailure();
           if (result.done) return;
           if (result.value.length > 0) yield result.value;
         }
