@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { eventOfFrame } from './answerEvents';
+import { AnswerEventReader, eventOfFrame } from './answerEvents';
 
 describe('the event of a frame', () => {
   it.each<[string, ReturnType<typeof eventOfFrame>]>([
@@ -19,5 +19,15 @@ describe('the event of a frame', () => {
     ['data: [Done] Message', { kind: 'payload', payload: '[Done] Message' }],
   ])('%j gives %j', (frame, event) => {
     expect(eventOfFrame(frame)).toEqual(event);
+  });
+});
+
+describe('the event reader', () => {
+  it('gives at the end of the stream the event of a last frame without its blank line', () => {
+    const reader = new AnswerEventReader();
+    expect(reader.chunk(new TextEncoder().encode('data: {"a":1}\n\ndata: [DONE]'))).toEqual([
+      { kind: 'payload', payload: '{"a":1}' },
+    ]);
+    expect(reader.end()).toEqual([{ kind: 'end' }]);
   });
 });

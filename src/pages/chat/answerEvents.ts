@@ -1,3 +1,6 @@
+import { FrameSplitter } from '../../api/streamFrames';
+import { StreamTextDecoder } from '../../api/streamText';
+
 // The events of an answer stream: one per frame, the end marker or a payload for the assembler.
 
 export const END_MARKER = '[DONE]';
@@ -22,4 +25,30 @@ export function eventOfFrame(frame: string): AnswerEvent | null {
   if (text === '') return null;
   if (text === END_MARKER) return { kind: 'end' };
   return { kind: 'payload', payload: text };
+}
+
+/** Bytes of one answer stream in, events out: one text decoder and one frame buffer per stream. */
+export class AnswerEventReader {
+  private readonly _text = new StreamTextDecoder();
+  private readonly _frames = new FrameSplitter();
+
+  /** The events that this chunk completes, in order. */
+  chunk(bytes: Uint8Array): AnswerEvent[] {
+    return eventsOf(this._frames.push(this._text.decode(bytes)));
+  }
+
+  /** At the end of the stream: the event of a last frame that never got its blank line. */
+  end(): AnswerEvent[] {
+    const rest = this._frames.push(this._text.end());
+    return eventsOf([...rest, this._frames.end()]);
+  }
+}
+
+function eventsOf(frames: readonly string[]): AnswerEvent[] {
+  const events: AnswerEvent[] = [];
+  for (const frame of frames) {
+    const event = eventOfFrame(frame);
+    if (event) events.push(event);
+  }
+  return events;
 }
