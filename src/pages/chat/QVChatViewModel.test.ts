@@ -274,7 +274,8 @@ describe('failures before any text', () => {
   it('a rate-limit event with a notice text turns the answer into the notice', async () => {
     misbehave(GUEST_CHAT, { stream: { rateLimit: true } });
     expect(await vm.createSSE('too fast')).toBe(true);
-    await until(() => vm.currentAnswer?.role === ChatRole.rateLimited, 'the notice');
+    await untilStatus('draining');
+    expect(vm.currentAnswer?.role).toBe(ChatRole.rateLimited);
     await typeOut();
     expect(toastText()).toBeNull();
   });
@@ -445,3 +446,49 @@ async function platformFile(name: string): Promise<Uint8Array> {
   });
   return platform().files.readBytes(path);
 }
+
+describe('reloading the conversation', () => {
+  it('puts the greeting first and makes the newest answer current; the first load opens the newest conversation', async () => {
+    vm.bot = QVBotHomeItemModel.fromJson({
+      id: 7,
+      botName: 'Helper',
+      greeting: 'Hi {{user}}, I am {{char}}',
+    });
+    await exchange('one');
+    await storedRows(1);
+    const chatId = vm.dealModel.conversationId;
+    vm.dealModel.conversationId = '';
+    vm.messageList = [];
+    const loaded = await vm.loadHistoryData({ isFirst: true });
+    expect(loaded.map((r) => r.chatId)).toEqual([chatId]);
+    expect(vm.dealModel.conversationId).toBe(chatId);
+    expect(vm.messageList.map((i) => [i.role, i.text])).toEqual([
+      [ChatRole.greeting, 'Hi Anon, I am Helper'],
+      [ChatRole.user, 'one'],
+      [ChatRole.answer, chatAnswer('one')],
+    ]);
+    expect(vm.currentAnswer).toBe(vm.messageList[2]);
+    expect(vm.isImageMessage).toBe(false);
+  });
+
+  it('a new conversation of a bot without rows shows only the greeting', async () => {
+    vm.bot = QVBotHomeItemModel.fromJson({ id: 8, greeting: 'Welcome' });
+    let called = 0;
+    expect(await vm.loadHistoryData({ isFirst: true, successCallBack: () => called++ })).toEqual([]);
+    expect(vm.messageList.map((i) => i.text)).toEqual(['Welcome']);
+    expect(called).toBe(1);
+  });
+});
+
+describe('a draw bot', () => {
+  it('sends every question as a draw request, photo or not, and opens no answer stream', async () => {
+    vm.bot = QVBotHomeItemModel.fromJson({ id: 9, extendCapability: ['draw', 'image'] });
+    vm._checkFeature();
+    await vm.uploadImage(new Uint8Array([1, 2, 3]));
+    expect(await vm.createSSE('a cat')).toBe(true);
+    expect(vm.messageType).toBe(MessageType.draw);
+    await untilStatus('idle');
+    expect(standIn.misbehave.hits.get(GUEST_CHAT)).toBeUndefined();
+    expect(standIn.misbehave.hits.get(PHOTO)).toBeUndefined();
+  });
+});
