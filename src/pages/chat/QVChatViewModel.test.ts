@@ -492,3 +492,20 @@ describe('a draw bot', () => {
     expect(standIn.misbehave.hits.get(PHOTO)).toBeUndefined();
   });
 });
+
+describe('a stop while a document request is pending', () => {
+  it('drops the document, and the late reply is not read', async () => {
+    misbehave(GUEST_DOCUMENT, { delayMs: 150 });
+    vm.saveFile(new TextEncoder().encode('text'), 'a.txt');
+    const sending = vm.createSSE('Summarise');
+    await until(() => standIn.misbehave.hits.get(GUEST_DOCUMENT) === 1, 'the request');
+    await vm.forceStop();
+    expect(vm.status).toBe('idle');
+    expect(await sending).toBe(true);
+    expect(vm.fileBytes).toBeNull();
+    expect(vm.messageList).toEqual([]);
+    await fake.advance(3000);
+    expect(vm.dealModel.answer).toBe('');
+    expect(await rows()).toEqual([]);
+  });
+});

@@ -172,7 +172,10 @@ export class QVChatViewModel extends QVBaseViewModel {
       else stream = await api.requestStream(params);
     } catch (error) {
       // A stop while the request was pending has ended the exchange already.
-      if (!this._isCurrent(exchange, 'sending')) return true;
+      if (!this._isCurrent(exchange, 'sending')) {
+        this._clearFileDataOf(exchange);
+        return true;
+      }
       logDebug(`SSE request error: ${describeError(error)}`);
       this._to('fail');
       this._endReceive();
@@ -184,6 +187,7 @@ export class QVChatViewModel extends QVBaseViewModel {
     if (!this._isCurrent(exchange, 'sending')) {
       // The document stream carries no cancel token, so a stop cannot reach its pending request.
       stream.cancel();
+      this._clearFileDataOf(exchange);
       return true;
     }
     this._to('opened');
@@ -436,6 +440,11 @@ export class QVChatViewModel extends QVBaseViewModel {
     writeAsBytesSync(this.fileName, bytes);
     this.fileBytes = bytes;
     this.update();
+  }
+
+  /** The attachments were this exchange's unless a later question has been sent since. */
+  private _clearFileDataOf(exchange: number): void {
+    if (this._exchange === exchange) this.clearFileData();
   }
 
   clearFileData(): void {
