@@ -509,3 +509,23 @@ describe('a stop while a document request is pending', () => {
     expect(await rows()).toEqual([]);
   });
 });
+
+describe('a chat page closed while an answer streams', () => {
+  it('leaves the controller receiving until the stop, which stores what was typed', async () => {
+    misbehave(GUEST_CHAT, { stream: { stallAfter: 1 } });
+    expect(await vm.createSSE('closing')).toBe(true);
+    await until(() => vm.dealModel.tokens.length > 1, 'the first piece');
+    await fake.advance(30);
+    vm.releaseSSE();
+    vm.cancelTimer();
+    await fake.advance(60);
+    expect(vm.status).toBe('receiving');
+    expect(vm.canEdit).toBe(false);
+    expect(await vm.createSSE('refused')).toBe(false);
+    const typed = vm.dealModel.answer;
+    await vm.forceStop();
+    expect(vm.status).toBe('idle');
+    const [row] = await storedRows(1);
+    expect(row!['replyContent']).toBe(typed);
+  });
+});

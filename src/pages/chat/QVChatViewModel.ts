@@ -50,7 +50,7 @@ type ChatEvent = 'send' | 'opened' | 'endQueued' | 'ended' | 'stop' | 'fail' | '
 
 const TRANSITIONS: Readonly<Record<ChatStatus, Partial<Record<ChatEvent, ChatStatus>>>> = {
   idle: { send: 'sending' },
-  sending: { opened: 'receiving', ended: 'idle', stop: 'stopping', fail: 'failed' },
+  sending: { opened: 'receiving', stop: 'stopping', fail: 'failed' },
   receiving: { endQueued: 'draining', ended: 'idle', stop: 'stopping', fail: 'failed' },
   draining: { ended: 'idle', stop: 'stopping' },
   stopping: { settled: 'idle' },
