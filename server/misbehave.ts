@@ -37,6 +37,14 @@ export interface StreamRule {
   noDone?: boolean;
   /** Answer with a rate-limit event. */
   rateLimit?: boolean;
+  /** Answer with a rate-limit event that carries no text, then the end marker. */
+  rateLimitNoText?: boolean;
+  /** Answer with one event of this code and no text, then the end marker, in one write. */
+  errorCode?: number;
+  /** Answer with the end marker alone. */
+  doneOnly?: boolean;
+  /** Give the answer this message id (digits), written as a raw JSON number however large. */
+  rawMessageId?: string;
   /** Pause between two frames, in ms. */
   intervalMs?: number;
 }
