@@ -79,8 +79,13 @@ export function resolveHost(host: string): string {
 /** The package version, sent as "version" in signed requests; set by `sysDeviceInfo` at start-up. */
 export let appVersion = '';
 
+/**
+ * Reads the package version, and the device's language tag, which the language manager (created
+ * later in start-up) then reads synchronously.
+ */
 export async function sysDeviceInfo(): Promise<void> {
   appVersion = await platform().appInfo.version();
+  await platform().loadLocale();
 }
 
 const FIRST_INSTALL_KEY = 'isFirstInstallKey';

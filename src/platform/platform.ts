@@ -10,6 +10,7 @@ import {
   webDatabaseOpener,
   type DatabaseOpener,
 } from './database';
+import { browserLocaleName, systemDeviceLocale } from './device';
 import { capacitorFiles, MemoryFiles, type Files } from './files';
 import {
   capacitorPreferencesBackend,
@@ -36,13 +37,16 @@ export interface Platform {
   readonly appInfo: AppInfo;
   readonly assets: AssetBundle;
   readonly brightness: BrightnessSource;
-  /** The device's locale name, such as "zh-Hant-TW" or "pt-BR". */
+  /** The device's locale name, such as "zh-Hant-TW" or "pt-BR"; final once `loadLocale` has run. */
   readonly localeName: () => string;
+  /** Reads the device's locale where that takes the platform's time; start-up awaits it once. */
+  readonly loadLocale: () => Promise<void>;
 }
 
-const browserLocaleName = () => (typeof navigator === 'undefined' ? 'en-US' : navigator.language);
+const nothingToLoad = async () => {};
 
 export function nativePlatform(): Platform {
+  const locale = systemDeviceLocale();
   return {
     kind: 'native',
     preferencesBackend: capacitorPreferencesBackend,
@@ -53,7 +57,8 @@ export function nativePlatform(): Platform {
     appInfo: capacitorAppInfo,
     assets: fetchAssetBundle,
     brightness: mediaBrightness(),
-    localeName: browserLocaleName,
+    localeName: locale.name,
+    loadLocale: locale.load,
   };
 }
 
@@ -69,6 +74,7 @@ export function webPlatform(): Platform {
     assets: fetchAssetBundle,
     brightness: mediaBrightness(),
     localeName: browserLocaleName,
+    loadLocale: nothingToLoad,
   };
 }
 
@@ -98,6 +104,7 @@ export function testPlatform(
     assets: new MemoryAssets(),
     brightness: new FakeBrightness(),
     localeName: () => locale,
+    loadLocale: nothingToLoad,
   };
 }
 
