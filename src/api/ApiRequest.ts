@@ -15,6 +15,7 @@ import {
   type HttpResponse,
   type QueryParams,
 } from './http';
+import { transferToFile } from './download';
 import { mimeTypeOf } from './mime';
 import { RespondseObjModel } from './RespondseObjModel';
 import { aesEncrypt, gptSigned, imageVideoSigned, randomStr, type SignInputs } from './signing';
@@ -243,14 +244,17 @@ export class ApiRequest {
 
   /**
    * Fetches `url` into `targetPath`, which must lie inside the temporary directory. The body goes to a
-   * name beside the target first, so that a cut transfer never leaves a file that looks complete.
+   * name beside the target first, so that a cut transfer never leaves a file that looks complete and a
+   * failed one leaves the previous file in place. No header of ours goes with it: media hosts are not
+   * ours to send the token to. On the phone the platform transfers the file natively.
    */
   async download(url: string, targetPath: string): Promise<void> {
     if (Config.tempDir === '' || !isInside(Config.tempDir, targetPath))
       throw new Error('The download target lies outside the temporary directory');
     const target = normalizePath(targetPath);
     const partial = `${target}.${randomStr(8)}.part`;
-    const files = platform().files;
+    const { files, fileTransfer } = platform();
+    if (fileTransfer) return transferToFile(this._client, fileTransfer, files, url, partial, target);
     const response = await this._client.send({ method: 'GET', path: url, responseType: 'stream' });
     const stream = response.stream!;
     try {

@@ -32,50 +32,69 @@ export function isInside(dir: string, path: string): boolean {
   return p.startsWith(d === '/' ? '/' : d + '/') && p !== d;
 }
 
-function toBase64(bytes: Uint8Array): string {
+export function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000)
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 
-function fromBase64(text: string): Uint8Array {
+export function fromBase64(text: string): Uint8Array {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
 
-export const capacitorFiles: Files = {
-  async tempDir() {
-    const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
-    return uri.replace(/^file:\/\//, '').replace(/\/$/, '');
-  },
-  async exists(path) {
-    try {
-      await Filesystem.stat({ path: 'file://' + path });
-      return true;
-    } catch {
-      return false;
-    }
-  },
-  async readBytes(path) {
-    const { data } = await Filesystem.readFile({ path: 'file://' + path });
-    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
-  },
-  async writeBytes(path, bytes) {
-    await Filesystem.writeFile({ path: 'file://' + path, data: toBase64(bytes), recursive: true });
-  },
-  async appendBytes(path, bytes) {
-    await Filesystem.appendFile({ path: 'file://' + path, data: toBase64(bytes) });
-  },
-  async remove(path) {
-    await Filesystem.deleteFile({ path: 'file://' + path }).catch(() => {});
-  },
-  async rename(from, to) {
-    await Filesystem.rename({ from: 'file://' + from, to: 'file://' + to });
-  },
-};
+/** The calls of the Filesystem plug-in that the native form makes; every path is a "file://" address. */
+export interface FilesystemCalls {
+  getUri(options: { directory: Directory; path: string }): Promise<{ uri: string }>;
+  stat(options: { path: string }): Promise<unknown>;
+  readFile(options: { path: string }): Promise<{ data: string | Blob }>;
+  writeFile(options: { path: string; data: string; recursive?: boolean }): Promise<unknown>;
+  appendFile(options: { path: string; data: string }): Promise<void>;
+  deleteFile(options: { path: string }): Promise<void>;
+  rename(options: { from: string; to: string }): Promise<void>;
+}
+
+/** The "file://" address of an absolute path, as the native plug-ins take it. */
+export const fileUrl = (path: string): string => 'file://' + path;
+
+/** The native form, over the Filesystem plug-in (or a stand-in for it in tests). */
+export function pluginFiles(fs: FilesystemCalls): Files {
+  return {
+    async tempDir() {
+      const { uri } = await fs.getUri({ directory: Directory.Cache, path: '' });
+      return uri.replace(/^file:\/\//, '').replace(/\/$/, '');
+    },
+    async exists(path) {
+      try {
+        await fs.stat({ path: fileUrl(path) });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async readBytes(path) {
+      const { data } = await fs.readFile({ path: fileUrl(path) });
+      return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    },
+    async writeBytes(path, bytes) {
+      await fs.writeFile({ path: fileUrl(path), data: toBase64(bytes), recursive: true });
+    },
+    async appendBytes(path, bytes) {
+      await fs.appendFile({ path: fileUrl(path), data: toBase64(bytes) });
+    },
+    async remove(path) {
+      await fs.deleteFile({ path: fileUrl(path) }).catch(() => {});
+    },
+    async rename(from, to) {
+      await fs.rename({ from: fileUrl(from), to: fileUrl(to) });
+    },
+  };
+}
+
+export const capacitorFiles: Files = pluginFiles(Filesystem);
 
 /**
  * Files kept in memory: the browser form (the temporary directory lasts as long as the page) and the

@@ -12,6 +12,7 @@ import {
 } from './database';
 import { browserLocaleName, systemDeviceLocale } from './device';
 import { capacitorFiles, MemoryFiles, type Files } from './files';
+import { pluginFileTransfer, type FileTransferPort } from './fileTransfer';
 import {
   capacitorPreferencesBackend,
   localStorageBackend,
@@ -32,6 +33,8 @@ export interface Platform {
   readonly preferencesBackend: PreferencesBackend;
   readonly secureStore: SecureStore;
   readonly files: Files;
+  /** Native downloads to a file; null where the request client fetches them itself (the browser). */
+  readonly fileTransfer: FileTransferPort | null;
   readonly database: DatabaseOpener;
   readonly clock: Clock;
   readonly appInfo: AppInfo;
@@ -52,6 +55,7 @@ export function nativePlatform(): Platform {
     preferencesBackend: capacitorPreferencesBackend,
     secureStore: keystoreSecureStore,
     files: capacitorFiles,
+    fileTransfer: pluginFileTransfer(),
     database: capacitorDatabaseOpener,
     clock: systemClock,
     appInfo: capacitorAppInfo,
@@ -68,6 +72,7 @@ export function webPlatform(): Platform {
     preferencesBackend: localStorageBackend,
     secureStore: insecureDevelopmentSecureStore,
     files: new MemoryFiles('/tmp/app'),
+    fileTransfer: null,
     database: webDatabaseOpener,
     clock: systemClock,
     appInfo: buildAppInfo,
@@ -98,6 +103,7 @@ export function testPlatform(
     preferencesBackend: new MemoryPreferencesBackend(),
     secureStore: new MemorySecureStore(),
     files: new MemoryFiles('/tmp/app'),
+    fileTransfer: null,
     database: new MemoryDatabaseOpener(),
     clock: overrides.clock ?? systemClock,
     appInfo: fixedAppInfo(overrides.version ?? '1.0.0'),
