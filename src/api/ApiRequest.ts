@@ -2,7 +2,7 @@ import { v1 as uuidv1 } from 'uuid';
 import { appSettings, appVersion, Config } from '../config';
 import { LangManager } from '../localization/LangManager';
 import { clock } from '../platform/clock';
-import { isInside, normalizePath } from '../platform/files';
+import { isInside, misreadAsAddress, normalizePath } from '../platform/files';
 import { platform } from '../platform/platform';
 import { UserConfig } from '../services/UserConfig';
 import {
@@ -251,6 +251,8 @@ export class ApiRequest {
   async download(url: string, targetPath: string): Promise<void> {
     if (Config.tempDir === '' || !isInside(Config.tempDir, targetPath))
       throw new Error('The download target lies outside the temporary directory');
+    // On the phone the path becomes a file address, where "%2e%2e" would read as "..".
+    if (misreadAsAddress(targetPath)) throw new Error('The download target has "%", "?" or "#" in its name');
     const target = normalizePath(targetPath);
     const partial = `${target}.${randomStr(8)}.part`;
     const { files, fileTransfer } = platform();

@@ -94,6 +94,18 @@ describe.each([
     expect(form.files()).toEqual([target]);
   });
 
+  it.each(['%2e%2e/%2e%2e/x.png', 'a%20b.png', 'x.png?v=1', 'x#1.png', 'sub%2F..%2F..%2Fx.png'])(
+    'refuses the target name %s, which a file address would misread, without a request',
+    async (name) => {
+      const form = await start(make);
+      await expect(
+        api().download(`${standIn.url}/media/sample.png`, `${Config.tempDir}/${name}`),
+      ).rejects.toThrow('"%", "?" or "#"');
+      expect(standIn.misbehave.hits.size).toBe(0);
+      expect(form.files()).toEqual([]);
+    },
+  );
+
   it('retries a 503 under the client policy, then lands', async () => {
     const form = await start(make);
     standIn.misbehave.set('/media/noise.png', { statuses: [503] });
@@ -107,4 +119,22 @@ describe.each([
 it('the phone form works below the cache folder that the plug-in names', async () => {
   await start(phone);
   expect(Config.tempDir).toBe(FAKE_CACHE_DIR);
+});
+
+it('a name with escapes would leave the folder on the phone, so no native call takes one', async () => {
+  // What the refusal prevents: the phone decodes the address before the file system resolves "..".
+  expect(FakeFilesystemPlugin.pathOf(`file://${FAKE_CACHE_DIR}/%2e%2e/%2e%2e/x.png`)).toBe(
+    '/data/user/0/x.png',
+  );
+  const fs = new FakeFilesystemPlugin();
+  const files = pluginFiles(fs);
+  await expect(files.writeBytes(`${FAKE_CACHE_DIR}/%2e%2e/x.png`, new Uint8Array([1]))).rejects.toThrow();
+  await expect(
+    pluginFileTransfer(new FakeFileTransferPlugin(fs)).download(
+      `${standIn.url}/media/sample.png`,
+      `${FAKE_CACHE_DIR}/x.png?y`,
+      { timeoutMs: 1000 },
+    ),
+  ).rejects.toThrow();
+  expect(fs.files.size).toBe(0);
 });

@@ -57,8 +57,15 @@ export interface FilesystemCalls {
   rename(options: { from: string; to: string }): Promise<void>;
 }
 
+/** Whether a path would read as another one once written as a file address ("%2e%2e" is "..", "?" and "#" end the path). */
+export const misreadAsAddress = (path: string): boolean => /[%?#]/.test(path);
+
 /** The "file://" address of an absolute path, as the native plug-ins take it. */
-export const fileUrl = (path: string): string => 'file://' + path;
+export function fileUrl(path: string): string {
+  if (misreadAsAddress(path))
+    throw new Error('A file path with "%", "?" or "#" cannot be written as an address');
+  return 'file://' + path;
+}
 
 /** The native form, over the Filesystem plug-in (or a stand-in for it in tests). */
 export function pluginFiles(fs: FilesystemCalls): Files {
@@ -102,6 +109,11 @@ export const capacitorFiles: Files = pluginFiles(Filesystem);
  */
 export class MemoryFiles implements Files {
   readonly data = new Map<string, Uint8Array>();
+  /**
+   * Room to grow for files being appended to: `data` holds a view of the filled start of the buffer, and
+   * the buffer doubles when full, so a download of many chunks is not copied whole at every chunk.
+   */
+  private _buffers = new Map<string, Uint8Array>();
   private _root: string;
 
   constructor(root = '/tmp/app') {
@@ -120,23 +132,41 @@ export class MemoryFiles implements Files {
     return bytes.slice();
   }
   async writeBytes(path: string, bytes: Uint8Array) {
-    this.data.set(normalizePath(path), bytes.slice());
+    const key = normalizePath(path);
+    this._buffers.delete(key);
+    this.data.set(key, bytes.slice());
   }
   async appendBytes(path: string, bytes: Uint8Array) {
     const key = normalizePath(path);
     const before = this.data.get(key) ?? new Uint8Array();
-    const joined = new Uint8Array(before.length + bytes.length);
-    joined.set(before);
-    joined.set(bytes, before.length);
-    this.data.set(key, joined);
+    let buffer = this._buffers.get(key);
+    // The buffer is only ours to fill while `data` still holds the view made of it.
+    if (buffer === undefined || before.buffer !== buffer.buffer || before.byteOffset !== 0) buffer = before;
+    const length = before.length + bytes.length;
+    if (buffer.length < length) {
+      const grown = new Uint8Array(Math.max(length, buffer.length * 2, 64 * 1024));
+      grown.set(before);
+      buffer = grown;
+    }
+    buffer.set(bytes, before.length);
+    this._buffers.set(key, buffer);
+    this.data.set(key, buffer.subarray(0, length));
   }
   async remove(path: string) {
-    this.data.delete(normalizePath(path));
+    const key = normalizePath(path);
+    this.data.delete(key);
+    this._buffers.delete(key);
   }
   async rename(from: string, to: string) {
-    const bytes = this.data.get(normalizePath(from));
+    const source = normalizePath(from);
+    const target = normalizePath(to);
+    const bytes = this.data.get(source);
     if (!bytes) throw new Error(`No such file: ${from}`);
-    this.data.delete(normalizePath(from));
-    this.data.set(normalizePath(to), bytes);
+    const buffer = this._buffers.get(source);
+    this.data.delete(source);
+    this._buffers.delete(source);
+    this._buffers.delete(target);
+    this.data.set(target, bytes);
+    if (buffer) this._buffers.set(target, buffer);
   }
 }
