@@ -1,6 +1,6 @@
 import { v1 as uuidv1 } from 'uuid';
 import { logDebug } from './base/log';
-import { initPreferences, preferences } from './base/preferences';
+import { initPreferences, preferences, writeUnawaited } from './base/preferences';
 import { platform } from './platform/platform';
 import type { PreferencesStore } from './platform/preferences';
 import { LangManager } from './localization/LangManager';
@@ -129,7 +129,7 @@ export class Config {
   static async sysIsFirstInstall(): Promise<void> {
     const prefs = preferences();
     Config.isFirstInstall = prefs.getBool(FIRST_INSTALL_KEY) ?? true;
-    if (Config.isFirstInstall) void prefs.setBool(FIRST_INSTALL_KEY, false);
+    if (Config.isFirstInstall) writeUnawaited(prefs.setBool(FIRST_INSTALL_KEY, false), FIRST_INSTALL_KEY);
     logDebug(`first install === ${Config.isFirstInstall}`);
   }
 
@@ -151,7 +151,7 @@ export class Config {
   }
 
   static set show_language(value: string) {
-    void preferences().setString(SHOW_LANGUAGE_KEY, value);
+    writeUnawaited(preferences().setString(SHOW_LANGUAGE_KEY, value), SHOW_LANGUAGE_KEY);
   }
 
   static checkShowAutoVoiceButton(): boolean {
