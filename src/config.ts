@@ -80,12 +80,12 @@ export function resolveHost(host: string): string {
 export let appVersion = '';
 
 /**
- * Reads the package version, and the device's language tag, which the language manager (created
- * later in start-up) then reads synchronously.
+ * Reads the device's language tag, which the language manager (created later in start-up) then reads
+ * synchronously, and the package version. The tag comes first: its read never fails.
  */
 export async function sysDeviceInfo(): Promise<void> {
-  appVersion = await platform().appInfo.version();
   await platform().loadLocale();
+  appVersion = await platform().appInfo.version();
 }
 
 const FIRST_INSTALL_KEY = 'isFirstInstallKey';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sysDeviceInfo } from '../config';
 import { LangManager } from '../localization/LangManager';
 import { deviceLanguage } from '../localization/Language';
@@ -6,10 +6,13 @@ import { freshApp } from '../test/harness';
 import { FakeLanguageTagSource, systemDeviceLocale } from './device';
 import { installPlatform } from './platform';
 
+afterEach(() => vi.unstubAllGlobals());
+
 /** The phone's form of the locale port over a fake device plug-in, the web view saying `webView`. */
 function phoneWith(tag: string | Error, webView: string) {
+  vi.stubGlobal('navigator', { language: webView });
   const source = new FakeLanguageTagSource(tag);
-  const locale = systemDeviceLocale(source, () => webView);
+  const locale = systemDeviceLocale(source);
   installPlatform({ ...freshApp(), localeName: locale.name, loadLocale: locale.load });
   return source;
 }
