@@ -2,7 +2,7 @@ import { v1 as uuidv1 } from 'uuid';
 import { appSettings, appVersion, Config } from '../config';
 import { LangManager } from '../localization/LangManager';
 import { clock } from '../platform/clock';
-import { isInside, normalizePath } from '../platform/files';
+import { isInside, misreadAsAddress, normalizePath } from '../platform/files';
 import { platform } from '../platform/platform';
 import { UserConfig } from '../services/UserConfig';
 import {
@@ -16,6 +16,7 @@ import {
   type QueryParams,
 } from './http';
 import { logDebug } from '../base/log';
+import { transferToFile } from './download';
 import { mimeTypeOf } from './mime';
 import { RespondseObjModel } from './RespondseObjModel';
 import { aesEncrypt, gptSigned, imageVideoSigned, randomStr, type SignInputs } from './signing';
@@ -253,14 +254,19 @@ export class ApiRequest {
 
   /**
    * Fetches `url` into `targetPath`, which must lie inside the temporary directory. The body goes to a
-   * name beside the target first, so that a cut transfer never leaves a file that looks complete.
+   * name beside the target first, so that a cut transfer never leaves a file that looks complete and a
+   * failed one leaves the previous file in place. No header of ours goes with it: media hosts are not
+   * ours to send the token to. On the phone the platform transfers the file natively.
    */
   async download(url: string, targetPath: string): Promise<void> {
     if (Config.tempDir === '' || !isInside(Config.tempDir, targetPath))
       throw new Error('The download target lies outside the temporary directory');
+    // On the phone the path becomes a file address, where "%2e%2e" would read as "..".
+    if (misreadAsAddress(targetPath)) throw new Error('The download target has "%", "?" or "#" in its name');
     const target = normalizePath(targetPath);
     const partial = `${target}.${randomStr(8)}.part`;
-    const files = platform().files;
+    const { files, fileTransfer } = platform();
+    if (fileTransfer) return transferToFile(this._client, fileTransfer, files, url, partial, target);
     const response = await this._client.send({ method: 'GET', path: url, responseType: 'stream' });
     const stream = response.stream!;
     try {

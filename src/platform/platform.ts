@@ -10,7 +10,9 @@ import {
   webDatabaseOpener,
   type DatabaseOpener,
 } from './database';
+import { browserLocaleName, systemDeviceLocale } from './device';
 import { capacitorFiles, MemoryFiles, type Files } from './files';
+import { pluginFileTransfer, type FileTransferPort } from './fileTransfer';
 import {
   capacitorPreferencesBackend,
   localStorageBackend,
@@ -39,35 +41,42 @@ export interface Platform {
   readonly preferencesBackend: PreferencesBackend;
   readonly secureStore: SecureStore;
   readonly files: Files;
+  /** Native downloads to a file; null where the request client fetches them itself (the browser). */
+  readonly fileTransfer: FileTransferPort | null;
   readonly database: DatabaseOpener;
   readonly clock: Clock;
   readonly appInfo: AppInfo;
   readonly assets: AssetBundle;
   readonly brightness: BrightnessSource;
-  /** The device's locale name, such as "zh-Hant-TW" or "pt-BR". */
+  /** The device's locale name, such as "zh-Hant-TW" or "pt-BR"; final once `loadLocale` has run. */
   readonly localeName: () => string;
   readonly textZoom: TextZoom;
   readonly systemSettings: SystemSettings;
   readonly statusBar: StatusBar;
+  /** Reads the device's locale where that takes the platform's time; start-up awaits it once. */
+  readonly loadLocale: () => Promise<void>;
 }
 
-const browserLocaleName = () => (typeof navigator === 'undefined' ? 'en-US' : navigator.language);
+const nothingToLoad = async () => {};
 
 export function nativePlatform(): Platform {
+  const locale = systemDeviceLocale();
   return {
     kind: 'native',
     preferencesBackend: capacitorPreferencesBackend,
     secureStore: keystoreSecureStore,
     files: capacitorFiles,
+    fileTransfer: pluginFileTransfer(),
     database: capacitorDatabaseOpener,
     clock: systemClock,
     appInfo: capacitorAppInfo,
     assets: fetchAssetBundle,
     brightness: mediaBrightness(),
-    localeName: browserLocaleName,
     textZoom: capacitorTextZoom,
     systemSettings: nativeSystemSettings,
     statusBar: capacitorStatusBar,
+    localeName: locale.name,
+    loadLocale: locale.load,
   };
 }
 
@@ -77,6 +86,7 @@ export function webPlatform(): Platform {
     preferencesBackend: localStorageBackend,
     secureStore: insecureDevelopmentSecureStore,
     files: new MemoryFiles('/tmp/app'),
+    fileTransfer: null,
     database: webDatabaseOpener,
     clock: systemClock,
     appInfo: buildAppInfo,
@@ -86,6 +96,7 @@ export function webPlatform(): Platform {
     textZoom: browserTextZoom,
     systemSettings: browserSystemSettings,
     statusBar: browserStatusBar,
+    loadLocale: nothingToLoad,
   };
 }
 
@@ -112,6 +123,7 @@ export function testPlatform(
     preferencesBackend: new MemoryPreferencesBackend(),
     secureStore: new MemorySecureStore(),
     files: new MemoryFiles('/tmp/app'),
+    fileTransfer: null,
     database: new MemoryDatabaseOpener(),
     clock: overrides.clock ?? systemClock,
     appInfo: fixedAppInfo(overrides.version ?? '1.0.0'),
@@ -121,6 +133,7 @@ export function testPlatform(
     textZoom: new FakeTextZoom(),
     systemSettings: new FakeSystemSettings(),
     statusBar: new FakeStatusBar(),
+    loadLocale: nothingToLoad,
   };
 }
 
