@@ -8,7 +8,7 @@ import {
 } from '../platform/database';
 import { freshApp, restartApp } from '../test/harness';
 import { DatabaseUnavailableError, DbManager } from './DbManager';
-import { CHAT_TABLE, DB_FILE, MEDIA_TABLE } from './schema';
+import { CHAT_TABLE, DB_FILE, INDEXES, MEDIA_TABLE } from './schema';
 import { buildFile, oldChatTable } from './testFixtures';
 
 let app: TestPlatform;
@@ -177,6 +177,48 @@ describe('opening the database', () => {
     ]);
     expect(app.database.opened).toHaveLength(1);
     expect(await DbManager.query(CHAT_TABLE, { orderBy: 'id' })).toHaveLength(2);
+  });
+});
+
+describe('the lookup indexes', () => {
+  const indexNames = async () =>
+    (await DbManager.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")).map(
+      (r) => r['name'],
+    );
+
+  it.each<[string, () => Promise<Uint8Array>]>([
+    ['a file of version 1', () => buildFile(1, [oldChatTable(1)])],
+    ['a file of version 5 without them', () => buildFile(5, [oldChatTable(5)])],
+    ['a new file', async () => new Uint8Array()],
+  ])('are added to %s at its first open, at version 5; the next open changes nothing', async (_, file) => {
+    const bytes = await file();
+    if (bytes.length > 0) await install(bytes);
+    await DbManager.initDataBase();
+    expect((await indexNames()).sort()).toEqual(INDEXES.map((i) => i.name).sort());
+    expect(await version()).toBe(5);
+    const before = await schemaText();
+
+    app = restartApp(app);
+    await DbManager.initDataBase();
+    expect(await schemaText()).toEqual(before);
+    expect(await version()).toBe(5);
+  });
+
+  it('serve the lookups of the stores', async () => {
+    await DbManager.initDataBase();
+    const plan = async (sql: string, values: string[]) =>
+      (await DbManager.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, values))
+        .map((r) => String(r['detail']))
+        .join(' | ');
+    expect(
+      await plan(`SELECT rowid FROM "${CHAT_TABLE}" WHERE clientId = ? AND botId = ?`, ['u', 'b']),
+    ).toMatch(/COVERING INDEX QVChatItemEntity_owner_bot_time/);
+    expect(await plan(`SELECT * FROM "${CHAT_TABLE}" WHERE clientId = ? AND chatId = ?`, ['u', 'c'])).toMatch(
+      /INDEX QVChatItemEntity_owner_chat_time/,
+    );
+    expect(await plan(`SELECT * FROM "${MEDIA_TABLE}" WHERE messageId = ?`, ['m'])).toMatch(
+      /INDEX QVImageVideoTableName_message/,
+    );
   });
 });
 

@@ -7,6 +7,7 @@ import {
   CREATE_MEDIA_TABLE,
   DB_FILE,
   DB_VERSION,
+  INDEXES,
   MEDIA_TABLE,
   UPGRADES,
 } from './schema';
@@ -136,6 +137,7 @@ export class DbManager {
       await db.run('PRAGMA foreign_keys = OFF');
       await migrate(db);
       await DbManager._createImageVideoTable(db);
+      await addMissingIndexes(db);
       return db;
     } catch (error) {
       await db.close().catch(() => {});
@@ -172,6 +174,17 @@ async function migrate(db: SqlDatabase): Promise<void> {
     }
     // The version is a literal of ours; PRAGMA takes no bound values.
     await tx.run(`PRAGMA user_version = ${DB_VERSION}`);
+  });
+}
+
+/** Only the missing ones: an open that changes nothing must not rewrite the file of the browser form. */
+async function addMissingIndexes(db: SqlDatabase): Promise<void> {
+  const rows = await db.all("SELECT name FROM sqlite_master WHERE type = 'index'");
+  const present = new Set(rows.map((r) => r['name']));
+  const missing = INDEXES.filter((index) => !present.has(index.name));
+  if (missing.length === 0) return;
+  await db.transaction(async (tx) => {
+    for (const index of missing) await tx.run(index.sql);
   });
 }
 

@@ -31,7 +31,7 @@ const MEDIA_COLUMNS = [
   'imageUrl',
 ];
 
-const BY_CHAT_WITH_MEDIA = `SELECT c.*, IFNULL((
+export const BY_CHAT_WITH_MEDIA = `SELECT c.*, IFNULL((
     SELECT json_group_array(json_object(${MEDIA_COLUMNS.map((c) => `'${c}', m.${c}`).join(', ')}))
     FROM (SELECT * FROM "${MEDIA_TABLE}" WHERE messageId = c.id AND id IS NOT NULL ORDER BY id ASC) m
   ), '[]') AS mediaList
@@ -39,18 +39,21 @@ const BY_CHAT_WITH_MEDIA = `SELECT c.*, IFNULL((
   WHERE c.clientId = ? AND c.chatId = ?
   ORDER BY c.timestamp ASC, c.rowid ASC`;
 
-// The newest row of each group; among rows of one timestamp, the one inserted last.
-const newestPer = (group: string, where: string) => `SELECT * FROM (
-    SELECT *, rowid AS qv_seq,
-      ROW_NUMBER() OVER (PARTITION BY ${group} ORDER BY timestamp DESC, rowid DESC) AS qv_rank
-    FROM "${CHAT_TABLE}" WHERE ${where}
-  ) WHERE qv_rank = 1`;
+// The newest row of each group; among rows of one timestamp, the one inserted last. Each group's winner
+// is found in an index that holds the owner, the group and the time; only the winners' whole rows (with
+// their bot records) are read. `where` binds its values twice.
+const newestPer = (group: string, where: string) => `SELECT c.* FROM (
+    SELECT DISTINCT ${group} AS qv_group FROM "${CHAT_TABLE}" WHERE ${where}
+  ) g JOIN "${CHAT_TABLE}" c ON c.rowid = (
+    SELECT rowid FROM "${CHAT_TABLE}" WHERE ${where} AND ${group} IS g.qv_group
+    ORDER BY timestamp DESC, rowid DESC LIMIT 1
+  )`;
 
 const RECENT = `${newestPer('botId', 'clientId = ?')}
-  ORDER BY isTop DESC, topTime DESC, timestamp DESC, qv_seq DESC`;
+  ORDER BY c.isTop DESC, c.topTime DESC, c.timestamp DESC, c.rowid DESC`;
 
 const HISTORY = `${newestPer('chatId', 'clientId = ? AND botId = ?')}
-  ORDER BY chatId ASC`;
+  ORDER BY c.chatId ASC`;
 
 /** The id of the cached user record, or "" for a guest. */
 function currentUser(): string {
@@ -100,12 +103,14 @@ export class QVChatListManager {
 
   /** The message tab: the newest row of each of the current user's bots, pinned bots first. */
   static async queryList(): Promise<QVChatItemModel[]> {
-    return read(await DbManager.rawQuery(RECENT, [currentUser()]));
+    const user = currentUser();
+    return read(await DbManager.rawQuery(RECENT, [user, user]));
   }
 
   /** The newest row of each of the current user's conversations with a bot, by conversation id. */
   static async queryHistoryListByBotId(botId: string): Promise<QVChatItemModel[]> {
-    return read(await DbManager.rawQuery(HISTORY, [currentUser(), botId]));
+    const user = currentUser();
+    return read(await DbManager.rawQuery(HISTORY, [user, botId, user, botId]));
   }
 
   /**

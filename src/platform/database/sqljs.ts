@@ -73,8 +73,15 @@ export class SqlJsDatabase extends SerialDatabase {
     const statement = this._db.prepare(sql);
     try {
       statement.bind(params as SqlValue[]);
+      // The column names once per statement, not once per row as `getAsObject` reads them.
+      const names = statement.getColumnNames();
       const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      while (statement.step()) {
+        const values = statement.get();
+        const row: SqlRow = {};
+        for (let i = 0; i < names.length; i++) row[names[i]!] = values[i] as SqlValue;
+        rows.push(row);
+      }
       return rows;
     } finally {
       statement.free();
