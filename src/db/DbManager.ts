@@ -131,6 +131,7 @@ export class DbManager {
   private static async _open(): Promise<SqlDatabase> {
     const db = await platform().database.open(DB_FILE, {
       onSaveError: (error) => logError(error, { message: `Saving ${DB_FILE} failed` }),
+      log: logDebug,
     });
     try {
       // The media table's foreign key is documentation only: enforcing it would refuse its rows.

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVChatItemModel } from '../models/QVChatItemModel';
 import { QVBotHomeItemModel } from '../models/QVBotHomeItemModel';
 import { QVUserInfoModel } from '../models/QVUserInfoModel';
@@ -337,5 +337,40 @@ describe('the ranked lists', () => {
     actAs('u1');
     expect(ids(await Store.queryList())).toEqual(['b4-a', 'b3-a', 'b5-tie-2', 'b2-a', 'b1-tie-2', 'loose-2']);
     expect(ids(await Store.queryHistoryListByBotId('b1'))).toEqual(['b1-a', 'b1-tie-2', 'b1-c3']);
+  });
+});
+
+describe('rows that cannot be read', () => {
+  it('are left out of every list and logged, while a read of that row refuses it', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await add(row('good-1', { chat: 'c1', at: 100 }), row('good-2', { bot: 'b2', chat: 'c2', at: 100 }));
+    // As an earlier build or a damaged write may have left them: a time as text, a bot record that is a list.
+    const bad = { clientId: 'u1', chatType: 0, messageType: 0 };
+    await DbManager.insert(CHAT_TABLE, {
+      ...bad,
+      id: 'bad-time',
+      botId: 'b1',
+      chatId: 'c1',
+      timestamp: 'soon',
+    });
+    await DbManager.insert(CHAT_TABLE, {
+      ...bad,
+      id: 'bad-bot',
+      botId: 'b3',
+      chatId: 'c3',
+      timestamp: 300,
+      botMessage: '[]',
+    });
+
+    expect(ids(await Store.queryListByBotId('b1'))).toEqual(['good-1']);
+    expect(ids(await Store.queryListByChatId('c1'))).toEqual(['good-1']);
+    expect(ids(await Store.queryHistoryListByBotId('b3'))).toEqual([]);
+    // The newest rows of b1 and b3 cannot be read: those bots drop out, the list stays.
+    expect(ids(await Store.queryList())).toEqual(['good-2']);
+    const lines = logged.mock.calls.map((c) => String(c[0])).join('\n');
+    expect(lines).toContain('bad-time');
+    expect(lines).toContain('bad-bot');
+
+    await expect(Store.queryItemById('bad-bot')).rejects.toThrow(TypeError);
   });
 });

@@ -1,6 +1,6 @@
 import { clock } from '../platform/clock';
 import { QVChatItemModel } from '../models/QVChatItemModel';
-import { logDebug } from '../base/log';
+import { logDebug, logError } from '../base/log';
 import { UserConfig } from '../services/UserConfig';
 import { DbManager } from './DbManager';
 import { CHAT_TABLE, MEDIA_TABLE } from './schema';
@@ -62,6 +62,19 @@ function currentUser(): string {
 
 const read = (rows: Record<string, unknown>[]) => rows.map((row) => QVChatItemModel.fromJson(row));
 
+/** A list keeps what it can read: a row that cannot be read is logged and left out, not the whole list. */
+function readList(rows: Record<string, unknown>[]): QVChatItemModel[] {
+  const records: QVChatItemModel[] = [];
+  for (const row of rows) {
+    try {
+      records.push(QVChatItemModel.fromJson(row));
+    } catch (error) {
+      logError(error, { message: `Skipped a chat row that cannot be read: ${String(row['id'])}` });
+    }
+  }
+  return records;
+}
+
 export class QVChatListManager {
   /** Stores a new row; a record without an id stores nothing. */
   static async addItem(model: QVChatItemModel): Promise<void> {
@@ -87,7 +100,7 @@ export class QVChatListManager {
   }
 
   static async queryListByBotId(botId: string): Promise<QVChatItemModel[]> {
-    return read(
+    return readList(
       await DbManager.query(CHAT_TABLE, {
         where: 'clientId = ? AND botId = ?',
         whereArgs: [currentUser(), botId],
@@ -98,19 +111,19 @@ export class QVChatListManager {
 
   /** The current user's rows of one conversation, each with its media. */
   static async queryListByChatId(chatId: string): Promise<QVChatItemModel[]> {
-    return read(await DbManager.rawQuery(BY_CHAT_WITH_MEDIA, [currentUser(), chatId]));
+    return readList(await DbManager.rawQuery(BY_CHAT_WITH_MEDIA, [currentUser(), chatId]));
   }
 
   /** The message tab: the newest row of each of the current user's bots, pinned bots first. */
   static async queryList(): Promise<QVChatItemModel[]> {
     const user = currentUser();
-    return read(await DbManager.rawQuery(RECENT, [user, user]));
+    return readList(await DbManager.rawQuery(RECENT, [user, user]));
   }
 
   /** The newest row of each of the current user's conversations with a bot, by conversation id. */
   static async queryHistoryListByBotId(botId: string): Promise<QVChatItemModel[]> {
     const user = currentUser();
-    return read(await DbManager.rawQuery(HISTORY, [user, botId, user, botId]));
+    return readList(await DbManager.rawQuery(HISTORY, [user, botId, user, botId]));
   }
 
   /**

@@ -31,6 +31,8 @@ export interface SqlDatabase extends SqlRunner {
 export interface OpenOptions {
   /** Reports a save that failed in the background (the next `flush` rejects as well). */
   onSaveError?: (error: unknown) => void;
+  /** Takes the form's debug lines. */
+  log?: (line: string) => void;
 }
 
 export interface DatabaseOpener {
