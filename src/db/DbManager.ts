@@ -1,3 +1,4 @@
+import { ReplaySubject } from 'rxjs';
 import { platform } from '../platform/platform';
 import type { SqlDatabase, SqlRow, SqlRunner, SqlValue } from '../platform/database';
 import { logDebug, logError } from '../base/log';
@@ -33,7 +34,21 @@ export class DatabaseUnavailableError extends Error {
   }
 }
 
+/** The database file was found damaged at open and a new one started in its place. */
+export interface DamagedDatabase {
+  /** The name the damaged bytes are kept under, or null where the platform cannot keep them. */
+  readonly keptAs: string | null;
+}
+
+/** SQLite's words for a file that is no database, or one whose structure is broken. */
+const DAMAGED = /file is not a database|database disk image is malformed/i;
+
 export class DbManager {
+  /**
+   * Tells whoever shows it to the user that the local data was set aside: once per damaged file, kept
+   * for a subscriber that arrives after the open.
+   */
+  static damaged = new ReplaySubject<DamagedDatabase>(1);
   private static _db: SqlDatabase | null = null;
   private static _opening: Promise<SqlDatabase | null> | null = null;
   private static _lastOpenError: unknown = null;
@@ -100,6 +115,7 @@ export class DbManager {
     DbManager._db = null;
     DbManager._opening = null;
     DbManager._lastOpenError = null;
+    DbManager.damaged = new ReplaySubject<DamagedDatabase>(1);
     void old?.close().catch(() => {});
   }
 
@@ -128,9 +144,27 @@ export class DbManager {
     return DbManager._opening;
   }
 
+  /**
+   * A file that SQLite finds damaged would fail every read and write at every start: its bytes are set
+   * aside and a new file started. Any other failure (locked, full, input/output) is left to the next try.
+   */
   private static async _open(): Promise<SqlDatabase> {
+    const opener = platform().database;
+    try {
+      return await DbManager._openFile();
+    } catch (error) {
+      if (!DAMAGED.test(String(error)) || !opener.setAside) throw error;
+      const keptAs = await opener.setAside(DB_FILE);
+      logError(error, { message: `${DB_FILE} is damaged; ${keptAs ? `kept as ${keptAs}` : 'removed'}` });
+      const db = await DbManager._openFile();
+      DbManager.damaged.next({ keptAs });
+      return db;
+    }
+  }
+
+  private static async _openFile(): Promise<SqlDatabase> {
     const db = await platform().database.open(DB_FILE, {
-      onSaveError: (error) => logError(error, { message: `Saving ${DB_FILE} failed` }),
+      onSaveFailing: (error) => logError(error, { message: `Saving ${DB_FILE} keeps failing; retrying` }),
       log: logDebug,
     });
     try {

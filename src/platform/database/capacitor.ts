@@ -16,6 +16,8 @@ export interface SqlitePluginConnection {
   commitTransaction(): Promise<unknown>;
   rollbackTransaction(): Promise<unknown>;
   close(): Promise<void>;
+  /** Deletes the connection's file. */
+  delete(): Promise<void>;
 }
 
 /** What this form uses of the plug-in itself. */
@@ -95,6 +97,15 @@ async function takeOverPlainFile(
   if (files.includes(`${name}-wal`)) log(`${name}-wal === left in place`);
 }
 
+/** The plug-in's connection to `database`: the one it holds, or a new one. */
+async function connectionTo(sqlite: SqlitePlugin, database: string): Promise<SqlitePluginConnection> {
+  const consistent = (await sqlite.checkConnectionsConsistency()).result ?? false;
+  const known = (await sqlite.isConnection(database, false)).result ?? false;
+  return consistent && known
+    ? sqlite.retrieveConnection(database, false)
+    : sqlite.createConnection(database, false, 'no-encryption', 1, false);
+}
+
 export function capacitorDatabaseOpenerWith(plugin: () => Promise<SqlitePlugin>): DatabaseOpener {
   return {
     async open(name, options = {}) {
@@ -102,14 +113,19 @@ export function capacitorDatabaseOpenerWith(plugin: () => Promise<SqlitePlugin>)
       // The plug-in names its files itself from the name without the extension.
       const database = name.replace(/\.db$/, '');
       await takeOverPlainFile(sqlite, name, database, options.log ?? (() => {}));
-      const consistent = (await sqlite.checkConnectionsConsistency()).result ?? false;
-      const known = (await sqlite.isConnection(database, false)).result ?? false;
-      const connection =
-        consistent && known
-          ? await sqlite.retrieveConnection(database, false)
-          : await sqlite.createConnection(database, false, 'no-encryption', 1, false);
+      const connection = await connectionTo(sqlite, database);
       await connection.open();
       return new CapacitorDatabase(connection, () => sqlite.closeConnection(database, false));
+    },
+    // The plug-in can neither rename nor copy a file of its own: the damaged file can only be deleted.
+    async setAside(name) {
+      const sqlite = await plugin();
+      const database = name.replace(/\.db$/, '');
+      if (!(await sqlite.isDatabase(database)).result) return null;
+      const connection = await connectionTo(sqlite, database);
+      await connection.delete();
+      await sqlite.closeConnection(database, false).catch(() => {});
+      return null;
     },
   };
 }

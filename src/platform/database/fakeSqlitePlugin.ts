@@ -116,6 +116,12 @@ class FakeSqliteConnection implements SqlitePluginConnection {
     return {};
   }
 
+  async delete() {
+    this._db?.close();
+    this._db = null;
+    this._files.delete(this._file);
+  }
+
   async close() {
     if (!this._db) return;
     this._save();
