@@ -25,7 +25,9 @@ import { QVMineHomeViewModel } from './pages/mine/QVMineHomeViewModel';
 import { QVMyGalleryViewModel } from './pages/mine/QVMyGalleryViewModel';
 import { QVMyVideoViewModel } from './pages/mine/QVMyVideoViewModel';
 import { LangManager } from './localization/LangManager';
-import { loadTranslations } from './localization/translate';
+import { loadTranslations, tr } from './localization/translate';
+import { DbManager } from './db/DbManager';
+import { overlay } from './platform/overlay';
 
 // Start-up, in its fixed order; each step is awaited before the next begins.
 async function main(): Promise<void> {
@@ -44,6 +46,10 @@ async function main(): Promise<void> {
   // The stored language, and its texts, are in before the first frame.
   await LangManager.instance.initialize();
   await loadTranslations(LangManager.instance.currentLanguage);
+  // Said once, after the texts are in, even when the database was opened during the steps above.
+  DbManager.damaged.subscribe(() =>
+    overlay.showToast(tr('Local chat data was damaged and has been set aside.')),
+  );
 
   Registry.put(new QVMineHomeViewModel());
   Registry.put(new SettingsController());

@@ -1,6 +1,8 @@
 import { createElement as h } from 'react';
 import { DbManager } from './db/DbManager';
 import { ImageCreateDBManager } from './db/ImageCreateDBManager';
+import { QVChatListManager } from './db/QVChatListManager';
+import { QVChatItemModel } from './models/QVChatItemModel';
 import { QVMediaEntity } from './models/QVMediaEntity';
 import { handleBack } from './platform/backAction';
 import { navigatorKey, type RouteKind } from './platform/navigator';
@@ -23,6 +25,8 @@ declare global {
         /** Adds a media row from its JSON; resolves with the task's row as JSON, read back. */
         addMedia: (json: Record<string, unknown>) => Promise<Record<string, unknown> | null>;
         mediaByTaskId: (taskId: string) => Promise<Record<string, unknown> | null>;
+        /** Stores an exchange from its JSON through the chat store. */
+        addChat: (json: Record<string, unknown>) => Promise<void>;
       };
     };
   }
@@ -55,6 +59,7 @@ export function installTestHooks(): void {
       },
       mediaByTaskId: async (taskId) =>
         (await ImageCreateDBManager.queryEntityByTaskId(taskId))?.toJson() ?? null,
+      addChat: (json) => QVChatListManager.addItem(QVChatItemModel.fromJson(json)),
     },
   };
 }

@@ -6,9 +6,11 @@ import {
   type SqlDatabase,
   type SqlRunner,
 } from '../platform/database';
+import { capacitorDatabaseOpenerWith } from '../platform/database/capacitor';
+import { FakeSqlitePlugin } from '../platform/database/fakeSqlitePlugin';
 import { freshApp, restartApp } from '../test/harness';
 import { DatabaseUnavailableError, DbManager } from './DbManager';
-import { CHAT_TABLE, DB_FILE, MEDIA_TABLE } from './schema';
+import { CHAT_TABLE, DB_FILE, INDEXES, MEDIA_TABLE } from './schema';
 import { buildFile, oldChatTable } from './testFixtures';
 
 let app: TestPlatform;
@@ -177,6 +179,113 @@ describe('opening the database', () => {
     ]);
     expect(app.database.opened).toHaveLength(1);
     expect(await DbManager.query(CHAT_TABLE, { orderBy: 'id' })).toHaveLength(2);
+  });
+});
+
+describe('on the phone', () => {
+  /** A start of the app over the phone's databases directory `files`. */
+  function phoneStart(files: Map<string, Uint8Array>): FakeSqlitePlugin {
+    const plugin = new FakeSqlitePlugin(files);
+    app = freshApp();
+    installPlatform({ ...app, database: capacitorDatabaseOpenerWith(async () => plugin) });
+    return plugin;
+  }
+  const v1File = () =>
+    buildFile(1, [
+      oldChatTable(1),
+      [
+        `INSERT INTO "QVChatItemEntity" (id, chatId, timestamp, botId) VALUES (?, ?, ?, ?)`,
+        ['old', 'c', 7, 'b'],
+      ],
+    ]);
+
+  it('takes over the file of an earlier installation once, upgrades it and keeps foreign keys off', async () => {
+    const files = new Map([
+      ['nuvak.db', await v1File()],
+      ['nuvak.db-wal', new Uint8Array([1, 2, 3])],
+    ]);
+    phoneStart(files);
+    const rows = await DbManager.query(CHAT_TABLE);
+    expect(rows.map((r) => [r['id'], r['isloginMessage'], r['isTop']])).toEqual([['old', 1, 0]]);
+    expect(await version()).toBe(5);
+    expect([...files.keys()].sort()).toEqual(['nuvak.db-wal', 'nuvakSQLite.db']);
+
+    // The plug-in switched foreign keys on; a media row of a message that is not stored is still taken.
+    expect((await DbManager.rawQuery('PRAGMA foreign_keys'))[0]?.['foreign_keys']).toBe(0);
+    await DbManager.insert(MEDIA_TABLE, { messageId: 'not stored', time: 1 });
+    expect(await DbManager.query(MEDIA_TABLE)).toHaveLength(1);
+
+    DbManager.resetForTests();
+    await Promise.resolve();
+    const again = phoneStart(files);
+    expect((await DbManager.query(CHAT_TABLE)).map((r) => r['id'])).toEqual(['old']);
+    expect(await DbManager.query(MEDIA_TABLE)).toHaveLength(1);
+    expect(await again.isDatabase('nuvak')).toEqual({ result: true });
+  });
+
+  it("leaves the earlier file alone when the plug-in's own file exists", async () => {
+    const earlier = await v1File();
+    const current = await buildFile(5, [
+      oldChatTable(5),
+      [`INSERT INTO "QVChatItemEntity" (id, timestamp) VALUES (?, ?)`, ['current', 1]],
+    ]);
+    const files = new Map([
+      ['nuvak.db', earlier],
+      ['nuvakSQLite.db', current],
+    ]);
+    phoneStart(files);
+    expect((await DbManager.query(CHAT_TABLE)).map((r) => r['id'])).toEqual(['current']);
+    expect([...files.keys()].sort()).toEqual(['nuvak.db', 'nuvakSQLite.db']);
+    expect(files.get('nuvak.db')).toBe(earlier);
+  });
+
+  it("starts a new file under the plug-in's name when there is none", async () => {
+    const files = new Map<string, Uint8Array>();
+    phoneStart(files);
+    await DbManager.insert(CHAT_TABLE, { id: 'first', timestamp: 1 });
+    expect([...files.keys()]).toEqual(['nuvakSQLite.db']);
+  });
+});
+
+describe('the lookup indexes', () => {
+  const indexNames = async () =>
+    (await DbManager.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")).map(
+      (r) => r['name'],
+    );
+
+  it.each<[string, () => Promise<Uint8Array>]>([
+    ['a file of version 1', () => buildFile(1, [oldChatTable(1)])],
+    ['a file of version 5 without them', () => buildFile(5, [oldChatTable(5)])],
+    ['a new file', async () => new Uint8Array()],
+  ])('are added to %s at its first open, at version 5; the next open changes nothing', async (_, file) => {
+    const bytes = await file();
+    if (bytes.length > 0) await install(bytes);
+    await DbManager.initDataBase();
+    expect((await indexNames()).sort()).toEqual(INDEXES.map((i) => i.name).sort());
+    expect(await version()).toBe(5);
+    const before = await schemaText();
+
+    app = restartApp(app);
+    await DbManager.initDataBase();
+    expect(await schemaText()).toEqual(before);
+    expect(await version()).toBe(5);
+  });
+
+  it('serve the lookups of the stores', async () => {
+    await DbManager.initDataBase();
+    const plan = async (sql: string, values: string[]) =>
+      (await DbManager.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, values))
+        .map((r) => String(r['detail']))
+        .join(' | ');
+    expect(
+      await plan(`SELECT rowid FROM "${CHAT_TABLE}" WHERE clientId = ? AND botId = ?`, ['u', 'b']),
+    ).toMatch(/COVERING INDEX QVChatItemEntity_owner_bot_time/);
+    expect(await plan(`SELECT * FROM "${CHAT_TABLE}" WHERE clientId = ? AND chatId = ?`, ['u', 'c'])).toMatch(
+      /INDEX QVChatItemEntity_owner_chat_time/,
+    );
+    expect(await plan(`SELECT * FROM "${MEDIA_TABLE}" WHERE messageId = ?`, ['m'])).toMatch(
+      /INDEX QVImageVideoTableName_message/,
+    );
   });
 });
 

@@ -1,3 +1,4 @@
+import { ReplaySubject } from 'rxjs';
 import { platform } from '../platform/platform';
 import type { SqlDatabase, SqlRow, SqlRunner, SqlValue } from '../platform/database';
 import { logDebug, logError } from '../base/log';
@@ -7,6 +8,7 @@ import {
   CREATE_MEDIA_TABLE,
   DB_FILE,
   DB_VERSION,
+  INDEXES,
   MEDIA_TABLE,
   UPGRADES,
 } from './schema';
@@ -32,7 +34,21 @@ export class DatabaseUnavailableError extends Error {
   }
 }
 
+/** The database file was found damaged at open and a new one started in its place. */
+export interface DamagedDatabase {
+  /** The name the damaged bytes are kept under, or null where the platform cannot keep them. */
+  readonly keptAs: string | null;
+}
+
+/** SQLite's words for a file that is no database, or one whose structure is broken. */
+const DAMAGED = /file is not a database|database disk image is malformed/i;
+
 export class DbManager {
+  /**
+   * Tells whoever shows it to the user that the local data was set aside: once per damaged file, kept
+   * for a subscriber that arrives after the open.
+   */
+  static damaged = new ReplaySubject<DamagedDatabase>(1);
   private static _db: SqlDatabase | null = null;
   private static _opening: Promise<SqlDatabase | null> | null = null;
   private static _lastOpenError: unknown = null;
@@ -99,6 +115,7 @@ export class DbManager {
     DbManager._db = null;
     DbManager._opening = null;
     DbManager._lastOpenError = null;
+    DbManager.damaged = new ReplaySubject<DamagedDatabase>(1);
     void old?.close().catch(() => {});
   }
 
@@ -127,15 +144,35 @@ export class DbManager {
     return DbManager._opening;
   }
 
+  /**
+   * A file that SQLite finds damaged would fail every read and write at every start: its bytes are set
+   * aside and a new file started. Any other failure (locked, full, input/output) is left to the next try.
+   */
   private static async _open(): Promise<SqlDatabase> {
+    const opener = platform().database;
+    try {
+      return await DbManager._openFile();
+    } catch (error) {
+      if (!DAMAGED.test(String(error)) || !opener.setAside) throw error;
+      const keptAs = await opener.setAside(DB_FILE);
+      logError(error, { message: `${DB_FILE} is damaged; ${keptAs ? `kept as ${keptAs}` : 'removed'}` });
+      const db = await DbManager._openFile();
+      DbManager.damaged.next({ keptAs });
+      return db;
+    }
+  }
+
+  private static async _openFile(): Promise<SqlDatabase> {
     const db = await platform().database.open(DB_FILE, {
-      onSaveError: (error) => logError(error, { message: `Saving ${DB_FILE} failed` }),
+      onSaveFailing: (error) => logError(error, { message: `Saving ${DB_FILE} keeps failing; retrying` }),
+      log: logDebug,
     });
     try {
       // The media table's foreign key is documentation only: enforcing it would refuse its rows.
       await db.run('PRAGMA foreign_keys = OFF');
       await migrate(db);
       await DbManager._createImageVideoTable(db);
+      await addMissingIndexes(db);
       return db;
     } catch (error) {
       await db.close().catch(() => {});
@@ -172,6 +209,17 @@ async function migrate(db: SqlDatabase): Promise<void> {
     }
     // The version is a literal of ours; PRAGMA takes no bound values.
     await tx.run(`PRAGMA user_version = ${DB_VERSION}`);
+  });
+}
+
+/** Only the missing ones: an open that changes nothing must not rewrite the file of the browser form. */
+async function addMissingIndexes(db: SqlDatabase): Promise<void> {
+  const rows = await db.all("SELECT name FROM sqlite_master WHERE type = 'index'");
+  const present = new Set(rows.map((r) => r['name']));
+  const missing = INDEXES.filter((index) => !present.has(index.name));
+  if (missing.length === 0) return;
+  await db.transaction(async (tx) => {
+    for (const index of missing) await tx.run(index.sql);
   });
 }
 

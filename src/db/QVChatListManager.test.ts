@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QVChatItemModel } from '../models/QVChatItemModel';
 import { QVBotHomeItemModel } from '../models/QVBotHomeItemModel';
 import { QVUserInfoModel } from '../models/QVUserInfoModel';
@@ -8,6 +8,7 @@ import { freshApp } from '../test/harness';
 import { DbManager } from './DbManager';
 import { QVChatListManager as Store } from './QVChatListManager';
 import { CHAT_TABLE, MEDIA_TABLE } from './schema';
+import { OLD_HISTORY_SQL, OLD_RECENT_SQL } from './testFixtures';
 
 let clock: FakeClock;
 beforeEach(() => {
@@ -283,5 +284,93 @@ describe('guest rows', () => {
     await add(row('g', { owner: '' }));
     await Store.updateToLogin('');
     expect(ids(await Store.queryListByBotId('b1'))).toEqual(['g']);
+  });
+});
+
+describe('the ranked lists', () => {
+  it('return exactly what the queries without indexes returned', async () => {
+    actAs(null);
+    await add(row('g-1', { owner: '', bot: 'b1', at: 50 }), row('g-2', { owner: '', bot: 'b2', at: 50 }));
+    actAs('u1');
+    await add(
+      row('b1-a', { bot: 'b1', chat: 'c1', at: 100 }),
+      row('b1-tie-1', { bot: 'b1', chat: 'c2', at: 300 }),
+      row('b1-tie-2', { bot: 'b1', chat: 'c2', at: 300 }),
+      row('b1-c3', { bot: 'b1', chat: 'c3', at: 200 }),
+      row('b2-a', { bot: 'b2', chat: 'c4', at: 400 }),
+      row('b3-a', { bot: 'b3', chat: 'c5', at: 10 }),
+      row('b4-a', { bot: 'b4', chat: 'c6', at: 10 }),
+      row('b5-tie-1', { bot: 'b5', chat: 'c7', at: 700 }),
+      row('b5-tie-2', { bot: 'b5', chat: 'c7', at: 700 }),
+      row('u2-b1', { bot: 'b1', chat: 'c2', owner: 'u2', at: 999 }),
+      row('u2-b6', { bot: 'b6', chat: 'c8', owner: 'u2', at: 5 }),
+    );
+    // Rows without a bot or a conversation form one group each, as they did.
+    for (const [id, at] of [
+      ['loose-1', 20],
+      ['loose-2', 30],
+    ] as const) {
+      const loose = row(id, { at });
+      loose.botId = null;
+      loose.chatId = null;
+      await add(loose);
+    }
+    for (const [messageId, time] of [
+      ['b1-tie-2', 1],
+      ['b1-tie-2', 2],
+      ['b2-a', 3],
+    ] as const)
+      await DbManager.insert(MEDIA_TABLE, { messageId, time, credits: 0 });
+    await Store.updateTop('b3', 1);
+    await clock.advance(2000);
+    await Store.updateTop('b4', 1);
+
+    const old = async (sql: string, values: string[]) =>
+      (await DbManager.rawQuery(sql, values)).map((r) => QVChatItemModel.fromJson(r));
+    for (const user of ['u1', 'u2', '']) {
+      actAs(user === '' ? null : user);
+      const recent = await Store.queryList();
+      expect(recent).toEqual(await old(OLD_RECENT_SQL, [user]));
+      for (const bot of ['b1', 'b2', 'b6'])
+        expect(await Store.queryHistoryListByBotId(bot)).toEqual(await old(OLD_HISTORY_SQL, [user, bot]));
+    }
+    actAs('u1');
+    expect(ids(await Store.queryList())).toEqual(['b4-a', 'b3-a', 'b5-tie-2', 'b2-a', 'b1-tie-2', 'loose-2']);
+    expect(ids(await Store.queryHistoryListByBotId('b1'))).toEqual(['b1-a', 'b1-tie-2', 'b1-c3']);
+  });
+});
+
+describe('rows that cannot be read', () => {
+  it('are left out of every list and logged, while a read of that row refuses it', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await add(row('good-1', { chat: 'c1', at: 100 }), row('good-2', { bot: 'b2', chat: 'c2', at: 100 }));
+    // As an earlier build or a damaged write may have left them: a time as text, a bot record that is a list.
+    const bad = { clientId: 'u1', chatType: 0, messageType: 0 };
+    await DbManager.insert(CHAT_TABLE, {
+      ...bad,
+      id: 'bad-time',
+      botId: 'b1',
+      chatId: 'c1',
+      timestamp: 'soon',
+    });
+    await DbManager.insert(CHAT_TABLE, {
+      ...bad,
+      id: 'bad-bot',
+      botId: 'b3',
+      chatId: 'c3',
+      timestamp: 300,
+      botMessage: '[]',
+    });
+
+    expect(ids(await Store.queryListByBotId('b1'))).toEqual(['good-1']);
+    expect(ids(await Store.queryListByChatId('c1'))).toEqual(['good-1']);
+    expect(ids(await Store.queryHistoryListByBotId('b3'))).toEqual([]);
+    // The newest rows of b1 and b3 cannot be read: those bots drop out, the list stays.
+    expect(ids(await Store.queryList())).toEqual(['good-2']);
+    const lines = logged.mock.calls.map((c) => String(c[0])).join('\n');
+    expect(lines).toContain('bad-time');
+    expect(lines).toContain('bad-bot');
+
+    await expect(Store.queryItemById('bad-bot')).rejects.toThrow(TypeError);
   });
 });

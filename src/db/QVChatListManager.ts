@@ -1,6 +1,6 @@
 import { clock } from '../platform/clock';
 import { QVChatItemModel } from '../models/QVChatItemModel';
-import { logDebug } from '../base/log';
+import { logDebug, logError } from '../base/log';
 import { UserConfig } from '../services/UserConfig';
 import { DbManager } from './DbManager';
 import { CHAT_TABLE, MEDIA_TABLE } from './schema';
@@ -31,7 +31,7 @@ const MEDIA_COLUMNS = [
   'imageUrl',
 ];
 
-const BY_CHAT_WITH_MEDIA = `SELECT c.*, IFNULL((
+export const BY_CHAT_WITH_MEDIA = `SELECT c.*, IFNULL((
     SELECT json_group_array(json_object(${MEDIA_COLUMNS.map((c) => `'${c}', m.${c}`).join(', ')}))
     FROM (SELECT * FROM "${MEDIA_TABLE}" WHERE messageId = c.id AND id IS NOT NULL ORDER BY id ASC) m
   ), '[]') AS mediaList
@@ -39,18 +39,21 @@ const BY_CHAT_WITH_MEDIA = `SELECT c.*, IFNULL((
   WHERE c.clientId = ? AND c.chatId = ?
   ORDER BY c.timestamp ASC, c.rowid ASC`;
 
-// The newest row of each group; among rows of one timestamp, the one inserted last.
-const newestPer = (group: string, where: string) => `SELECT * FROM (
-    SELECT *, rowid AS qv_seq,
-      ROW_NUMBER() OVER (PARTITION BY ${group} ORDER BY timestamp DESC, rowid DESC) AS qv_rank
-    FROM "${CHAT_TABLE}" WHERE ${where}
-  ) WHERE qv_rank = 1`;
+// The newest row of each group; among rows of one timestamp, the one inserted last. Each group's winner
+// is found in an index that holds the owner, the group and the time; only the winners' whole rows (with
+// their bot records) are read. `where` binds its values twice.
+const newestPer = (group: string, where: string) => `SELECT c.* FROM (
+    SELECT DISTINCT ${group} AS qv_group FROM "${CHAT_TABLE}" WHERE ${where}
+  ) g JOIN "${CHAT_TABLE}" c ON c.rowid = (
+    SELECT rowid FROM "${CHAT_TABLE}" WHERE ${where} AND ${group} IS g.qv_group
+    ORDER BY timestamp DESC, rowid DESC LIMIT 1
+  )`;
 
 const RECENT = `${newestPer('botId', 'clientId = ?')}
-  ORDER BY isTop DESC, topTime DESC, timestamp DESC, qv_seq DESC`;
+  ORDER BY c.isTop DESC, c.topTime DESC, c.timestamp DESC, c.rowid DESC`;
 
 const HISTORY = `${newestPer('chatId', 'clientId = ? AND botId = ?')}
-  ORDER BY chatId ASC`;
+  ORDER BY c.chatId ASC`;
 
 /** The id of the cached user record, or "" for a guest. */
 function currentUser(): string {
@@ -58,6 +61,19 @@ function currentUser(): string {
 }
 
 const read = (rows: Record<string, unknown>[]) => rows.map((row) => QVChatItemModel.fromJson(row));
+
+/** A list keeps what it can read: a row that cannot be read is logged and left out, not the whole list. */
+function readList(rows: Record<string, unknown>[]): QVChatItemModel[] {
+  const records: QVChatItemModel[] = [];
+  for (const row of rows) {
+    try {
+      records.push(QVChatItemModel.fromJson(row));
+    } catch (error) {
+      logError(error, { message: `Skipped a chat row that cannot be read: ${String(row['id'])}` });
+    }
+  }
+  return records;
+}
 
 export class QVChatListManager {
   /** Stores a new row; a record without an id stores nothing. */
@@ -84,7 +100,7 @@ export class QVChatListManager {
   }
 
   static async queryListByBotId(botId: string): Promise<QVChatItemModel[]> {
-    return read(
+    return readList(
       await DbManager.query(CHAT_TABLE, {
         where: 'clientId = ? AND botId = ?',
         whereArgs: [currentUser(), botId],
@@ -95,17 +111,19 @@ export class QVChatListManager {
 
   /** The current user's rows of one conversation, each with its media. */
   static async queryListByChatId(chatId: string): Promise<QVChatItemModel[]> {
-    return read(await DbManager.rawQuery(BY_CHAT_WITH_MEDIA, [currentUser(), chatId]));
+    return readList(await DbManager.rawQuery(BY_CHAT_WITH_MEDIA, [currentUser(), chatId]));
   }
 
   /** The message tab: the newest row of each of the current user's bots, pinned bots first. */
   static async queryList(): Promise<QVChatItemModel[]> {
-    return read(await DbManager.rawQuery(RECENT, [currentUser()]));
+    const user = currentUser();
+    return readList(await DbManager.rawQuery(RECENT, [user, user]));
   }
 
   /** The newest row of each of the current user's conversations with a bot, by conversation id. */
   static async queryHistoryListByBotId(botId: string): Promise<QVChatItemModel[]> {
-    return read(await DbManager.rawQuery(HISTORY, [currentUser(), botId]));
+    const user = currentUser();
+    return readList(await DbManager.rawQuery(HISTORY, [user, botId, user, botId]));
   }
 
   /**

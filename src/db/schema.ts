@@ -61,3 +61,22 @@ export const UPGRADES: Readonly<Record<number, readonly string[]>> = {
   4: [`ALTER TABLE "${CHAT_TABLE}" ADD COLUMN botMessage TEXT`],
   5: [`ALTER TABLE "${CHAT_TABLE}" ADD COLUMN ttsPath TEXT`],
 };
+
+/**
+ * Indexes for the stores' lookups. They are no part of the version: every open adds those that are
+ * missing, so a file stays readable by builds before and after them.
+ */
+export const INDEXES: readonly { name: string; sql: string }[] = [
+  {
+    name: 'QVChatItemEntity_owner_bot_time',
+    sql: `CREATE INDEX IF NOT EXISTS "QVChatItemEntity_owner_bot_time" ON "${CHAT_TABLE}" (clientId, botId, timestamp)`,
+  },
+  {
+    name: 'QVChatItemEntity_owner_chat_time',
+    sql: `CREATE INDEX IF NOT EXISTS "QVChatItemEntity_owner_chat_time" ON "${CHAT_TABLE}" (clientId, chatId, timestamp)`,
+  },
+  {
+    name: 'QVImageVideoTableName_message',
+    sql: `CREATE INDEX IF NOT EXISTS "QVImageVideoTableName_message" ON "${MEDIA_TABLE}" (messageId)`,
+  },
+];

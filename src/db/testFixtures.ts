@@ -49,3 +49,19 @@ export async function buildFile(
   db.close();
   return bytes;
 }
+
+// The store's queries as they were before the indexes: the baseline that the new ones must match
+// row for row, and that the benchmark measures them against.
+const oldNewestPer = (group: string, where: string) => `SELECT * FROM (
+    SELECT *, rowid AS qv_seq,
+      ROW_NUMBER() OVER (PARTITION BY ${group} ORDER BY timestamp DESC, rowid DESC) AS qv_rank
+    FROM "QVChatItemEntity" WHERE ${where}
+  ) WHERE qv_rank = 1`;
+
+/** The message-tab list; its one value is the owner. */
+export const OLD_RECENT_SQL = `${oldNewestPer('botId', 'clientId = ?')}
+  ORDER BY isTop DESC, topTime DESC, timestamp DESC, qv_seq DESC`;
+
+/** The history list; its values are the owner and the bot id. */
+export const OLD_HISTORY_SQL = `${oldNewestPer('chatId', 'clientId = ? AND botId = ?')}
+  ORDER BY chatId ASC`;

@@ -1,9 +1,9 @@
 import { indexedDbByteStore } from './indexedDbStore';
-import { MemoryByteStore, SqlJsDatabase } from './sqljs';
+import { MemoryByteStore, setAsideInStore, SqlJsDatabase } from './sqljs';
 import type { DatabaseOpener, OpenOptions, SqlDatabase } from './types';
 
 export { capacitorDatabaseOpener } from './capacitor';
-export { loadSqlJs, MemoryByteStore, SqlJsDatabase, type ByteStore } from './sqljs';
+export { loadSqlJs, MemoryByteStore, SAVE_RETRY_MS, SqlJsDatabase, type ByteStore } from './sqljs';
 export * from './types';
 
 // Changes in the browser are written out at most this often, and at once when the page is hidden or left.
@@ -26,6 +26,7 @@ export const webDatabaseOpener: DatabaseOpener = {
     window.addEventListener('pagehide', flushNow);
     return db;
   },
+  setAside: (name) => setAsideInStore(indexedDbByteStore, name),
 };
 
 /** The test form: in memory, with each file's bytes kept in `files` after every change, so a restart keeps them. */
@@ -42,5 +43,9 @@ export class MemoryDatabaseOpener implements DatabaseOpener {
     const db = await SqlJsDatabase.open(this.files, name, { ...options, saveDelayMs: 0 });
     this.opened.push(db);
     return db;
+  }
+
+  setAside(name: string): Promise<string | null> {
+    return setAsideInStore(this.files, name);
   }
 }

@@ -37,12 +37,17 @@ export const indexedDbByteStore: ByteStore = {
   put(name, bytes) {
     return opened ? write(opened, name, bytes) : openStore().then((db) => write(db, name, bytes));
   },
+  async delete(name) {
+    await write(await openStore(), name, null);
+  },
 };
 
-function write(db: IDBDatabase, name: string, bytes: Uint8Array): Promise<void> {
+/** Stores `bytes` under `name`, or removes `name` when `bytes` is null. */
+function write(db: IDBDatabase, name: string, bytes: Uint8Array | null): Promise<void> {
   return new Promise((done, failed) => {
     const tx = db.transaction(STORE, 'readwrite');
-    tx.objectStore(STORE).put(bytes, name);
+    if (bytes === null) tx.objectStore(STORE).delete(name);
+    else tx.objectStore(STORE).put(bytes, name);
     tx.commit();
     // Resolve only once the write is committed, so that a flush means what it says.
     tx.oncomplete = () => done();

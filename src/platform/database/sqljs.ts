@@ -9,6 +9,7 @@ import { SerialDatabase, type OpenOptions, type RunResult, type SqlRow, type Sql
 export interface ByteStore {
   get(name: string): Promise<Uint8Array | null>;
   put(name: string, bytes: Uint8Array): Promise<void>;
+  delete(name: string): Promise<void>;
 }
 
 export class MemoryByteStore implements ByteStore {
@@ -19,7 +20,25 @@ export class MemoryByteStore implements ByteStore {
   async put(name: string, bytes: Uint8Array) {
     this.data.set(name, bytes.slice());
   }
+  async delete(name: string) {
+    this.data.delete(name);
+  }
 }
+
+/** Keeps the bytes of `name` under a new name beside it and removes `name`; null when there was no file. */
+export async function setAsideInStore(store: ByteStore, name: string): Promise<string | null> {
+  const bytes = await store.get(name);
+  if (bytes === null) return null;
+  const kept = `${name.replace(/\.db$/, '')}.damaged-${clock().now()}.db`;
+  await store.put(kept, bytes);
+  await store.delete(name);
+  return kept;
+}
+
+// A save that fails is tried again after these pauses, the last one repeating, until one goes through.
+export const SAVE_RETRY_MS = [1000, 2000, 5000, 15_000, 60_000];
+// Failures in a row before the run is reported as one that keeps failing.
+const FAILURES_REPORTED_AFTER = 3;
 
 let engine: Promise<SqlJsStatic> | null = null;
 
@@ -43,6 +62,7 @@ export interface SqlJsOptions extends OpenOptions {
 export class SqlJsDatabase extends SerialDatabase {
   private _dirty = false;
   private _timer: TimerHandle | null = null;
+  private _failures = 0;
   private readonly _db: Database;
   private readonly _store: ByteStore;
   private readonly _name: string;
@@ -73,8 +93,15 @@ export class SqlJsDatabase extends SerialDatabase {
     const statement = this._db.prepare(sql);
     try {
       statement.bind(params as SqlValue[]);
+      // The column names once per statement, not once per row as `getAsObject` reads them.
+      const names = statement.getColumnNames();
       const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      while (statement.step()) {
+        const values = statement.get();
+        const row: SqlRow = {};
+        for (let i = 0; i < names.length; i++) row[names[i]!] = values[i] as SqlValue;
+        rows.push(row);
+      }
       return rows;
     } finally {
       statement.free();
@@ -129,10 +156,26 @@ export class SqlJsDatabase extends SerialDatabase {
     this._dirty = false;
     try {
       await this._store.put(this._name, bytes);
+      this._failures = 0;
     } catch (error) {
+      // The change stays due: the next try writes it, with whatever came after it.
       this._dirty = true;
+      this._failures++;
       this._options.onSaveError?.(error);
+      if (this._failures === FAILURES_REPORTED_AFTER) this._options.onSaveFailing?.(error);
+      this._retryLater();
       throw error;
     }
+  }
+
+  private _retryLater(): void {
+    if (this._closed) return;
+    clock().clearTimeout(this._timer);
+    const pause = SAVE_RETRY_MS[Math.min(this._failures, SAVE_RETRY_MS.length) - 1] ?? 0;
+    this._timer = clock().setTimeout(() => {
+      this._timer = null;
+      // A failure is reported by `_save`, which schedules the next try.
+      this.flush().catch(() => {});
+    }, pause);
   }
 }

@@ -31,11 +31,24 @@ export interface SqlDatabase extends SqlRunner {
 export interface OpenOptions {
   /** Reports a save that failed in the background (the next `flush` rejects as well). */
   onSaveError?: (error: unknown) => void;
+  /**
+   * Reports once that saving keeps failing while it is retried with growing pauses; once a save has gone
+   * through, a new run of failures is reported again.
+   */
+  onSaveFailing?: (error: unknown) => void;
+  /** Takes the form's debug lines. */
+  log?: (line: string) => void;
 }
 
 export interface DatabaseOpener {
   /** Opens, or creates when missing, the database file `name` in the app's databases directory. */
   open(name: string, options?: OpenOptions): Promise<SqlDatabase>;
+  /**
+   * Moves the closed file `name` out of the way, so that the next open starts a new one. Answers the name
+   * its bytes are kept under, or null when this form cannot keep them (the file is gone all the same).
+   * A form without it leaves a damaged file where it is.
+   */
+  setAside?(name: string): Promise<string | null>;
 }
 
 /**
@@ -44,7 +57,7 @@ export interface DatabaseOpener {
  */
 export abstract class SerialDatabase implements SqlDatabase {
   private _queue: Promise<unknown> = Promise.resolve();
-  private _closed = false;
+  protected _closed = false;
   private _closing: Promise<void> | null = null;
   /** True while a transaction holds the connection. */
   protected _inTransaction = false;
