@@ -23,6 +23,7 @@ import {
   MemorySecureStore,
   type SecureStore,
 } from './secureStore';
+import { browserClipboard, capacitorClipboard, FakeClipboard, type Clipboard } from './clipboard';
 import { browserStatusBar, capacitorStatusBar, FakeStatusBar, type StatusBar } from './statusBar';
 import {
   browserSystemSettings,
@@ -49,6 +50,7 @@ export interface Platform {
   readonly textZoom: TextZoom;
   readonly systemSettings: SystemSettings;
   readonly statusBar: StatusBar;
+  readonly clipboard: Clipboard;
 }
 
 const browserLocaleName = () => (typeof navigator === 'undefined' ? 'en-US' : navigator.language);
@@ -68,6 +70,7 @@ export function nativePlatform(): Platform {
     textZoom: capacitorTextZoom,
     systemSettings: nativeSystemSettings,
     statusBar: capacitorStatusBar,
+    clipboard: capacitorClipboard,
   };
 }
 
@@ -86,6 +89,7 @@ export function webPlatform(): Platform {
     textZoom: browserTextZoom,
     systemSettings: browserSystemSettings,
     statusBar: browserStatusBar,
+    clipboard: browserClipboard,
   };
 }
 
@@ -100,6 +104,7 @@ export interface TestPlatform extends Platform {
   readonly textZoom: FakeTextZoom;
   readonly systemSettings: FakeSystemSettings;
   readonly statusBar: FakeStatusBar;
+  readonly clipboard: FakeClipboard;
 }
 
 /** Fakes that behave like the real stores; pass `clock` to drive time by hand. */
@@ -121,6 +126,7 @@ export function testPlatform(
     textZoom: new FakeTextZoom(),
     systemSettings: new FakeSystemSettings(),
     statusBar: new FakeStatusBar(),
+    clipboard: new FakeClipboard(),
   };
 }
 
