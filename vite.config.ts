@@ -23,11 +23,14 @@ function withoutBrowserDatabase(): Plugin {
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') {
-    // A build without every setting would talk to nobody, or sign with nothing: refuse it.
+    // A build without every setting would talk to nobody, or sign with nothing, and a release whose
+    // hosts are not encrypted would send the token in the clear: refuse it.
     const env = loadEnv(mode, process.cwd(), 'VITE_');
-    const missing = invalidSettings(env);
+    const missing = invalidSettings(env, mode);
     if (missing.length > 0) {
-      throw new Error(`Missing or malformed settings: ${missing.join(', ')} (see README, "Settings")`);
+      throw new Error(
+        `Missing or malformed settings for a "${mode}" build: ${missing.join(', ')} (see README, "Settings")`,
+      );
     }
   }
   return {

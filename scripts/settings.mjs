@@ -38,11 +38,23 @@ export function developmentSettings() {
   return Object.fromEntries(SETTING_NAMES.map((name) => [name, SETTINGS[name].dev()]));
 }
 
-/** Names whose value is missing or not of its form; never the values themselves. */
-export function invalidSettings(values) {
+/** Build modes for the local stand-in; every other mode is a release (`npm run build` is "production"). */
+export const LOCAL_MODES = ['development', 'e2e', 'test'];
+
+// A release sends the token and the signed values: its hosts are named and encrypted. "origin" would be
+// the web view's own address on the phone.
+const RELEASE_FORMS = {
+  VITE_API_HOST: /^https:\/\/[^\s/]+$/,
+  VITE_SPEECH_BASE: /^wss:\/\/\S+$/,
+};
+
+/** Names whose value is missing or not of its form for a build in `mode`; never the values themselves. */
+export function invalidSettings(values, mode = 'development') {
+  const release = !LOCAL_MODES.includes(mode);
   return SETTING_NAMES.filter((name) => {
     const value = values[name];
-    return typeof value !== 'string' || !SETTINGS[name].form.test(value);
+    if (typeof value !== 'string' || !SETTINGS[name].form.test(value)) return true;
+    return release && name in RELEASE_FORMS && !RELEASE_FORMS[name].test(value);
   });
 }
 

@@ -8,7 +8,8 @@ const { ensureDevelopmentEnv } = await import('./settings.mjs');
 ensureDevelopmentEnv(resolve(root, '.env.local'));
 
 console.log('Building the app…');
-const build = spawnSync('vite', ['build', '--logLevel', 'warn'], {
+// A development build: its hosts may be "origin", the stand-in that serves the app.
+const build = spawnSync('vite', ['build', '--logLevel', 'warn', '--mode', 'development'], {
   cwd: root,
   stdio: 'inherit',
   env: toolEnv(),

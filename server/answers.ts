@@ -63,24 +63,36 @@ export interface AnswerIds {
   conversationId: string;
 }
 
-function frame(event: unknown): string {
-  return `data: ${JSON.stringify(event)}\n\n`;
+const RAW_ID = '"__raw_message_id__"';
+
+function frame(event: unknown, rawMessageId?: string): string {
+  const json = JSON.stringify(event);
+  // JSON.stringify cannot write an integer beyond 2^53 exactly: put its digits in by hand.
+  return `data: ${rawMessageId === undefined ? json : json.replace(RAW_ID, rawMessageId)}\n\n`;
 }
 
+const END = 'data: [DONE]\n\n';
+
 /** The answer's frames: pieces of a few code points each, so that no frame holds half a character. */
-export function answerFrames(answer: string, ids: AnswerIds, rateLimited = false): string[] {
+export function answerFrames(answer: string, ids: AnswerIds, rule: StreamRule = {}): string[] {
+  const raw = rule.rawMessageId;
+  if (raw !== undefined && !/^\d+$/.test(raw)) throw new Error('rawMessageId must be digits');
   const data = (piece: string) => ({
-    message_id: ids.messageId,
+    message_id: raw === undefined ? ids.messageId : JSON.parse(RAW_ID),
     conversation_id: ids.conversationId,
     answer: piece,
   });
-  if (rateLimited)
-    return [frame({ code: RATE_LIMIT_CODE, msg: 'Rate limited', data: data(RATE_LIMIT_TEXT) })];
+  const one = (event: unknown) => frame(event, raw);
+  if (rule.doneOnly) return [];
+  if (rule.rateLimit) return [one({ code: RATE_LIMIT_CODE, msg: 'Rate limited', data: data(RATE_LIMIT_TEXT) })];
+  if (rule.rateLimitNoText) return [one({ code: RATE_LIMIT_CODE, msg: 'Rate limited' })];
+  // The failure and the end marker in one chunk: the client must end the exchange only once.
+  if (rule.errorCode !== undefined) return [one({ code: rule.errorCode, msg: 'Service busy' }) + END];
   const codePoints = Array.from(answer);
   const frames: string[] = [];
   for (let i = 0; i < codePoints.length; i += PIECE_CODE_POINTS)
     frames.push(
-      frame({ code: 0, shouldTokenize: 1, data: data(codePoints.slice(i, i + PIECE_CODE_POINTS).join('')) }),
+      one({ code: 0, shouldTokenize: 1, data: data(codePoints.slice(i, i + PIECE_CODE_POINTS).join('')) }),
     );
   return frames;
 }
@@ -106,7 +118,7 @@ export async function writeAnswerStream(
   });
   res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache' });
   res.flushHeaders();
-  const frames = answerFrames(answer, ids, rule.rateLimit);
+  const frames = answerFrames(answer, ids, rule);
   let split = !rule.splitMultibyte;
   for (let i = 0; i < frames.length; i++) {
     if (closed) return;
@@ -130,6 +142,6 @@ export async function writeAnswerStream(
     await pause(rule.intervalMs ?? DEFAULT_INTERVAL_MS);
   }
   if (closed) return;
-  if (!rule.noDone) res.write('data: [DONE]\n\n');
+  if (!rule.noDone && rule.errorCode === undefined) res.write(END);
   res.end();
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { startStandIn, type StandIn } from './app';
 import { issueToken } from './state';
@@ -16,6 +17,27 @@ beforeAll(async () => {
   standIn.router.on('GET', '/t/private', () => ({ code: 200, msg: 'mine' }), { auth: true });
 });
 afterAll(() => standIn.close());
+
+/** The status of a GET sent to `port` with the given Host header (none when null). */
+function statusWithHost(port: number, host: string | null): Promise<number> {
+  return new Promise((done, failed) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/im/appOther/platform/getConfigByKey?key=show_voice_config',
+        headers: { UserType: 'app_user', ...(host === null ? {} : { Host: host }) },
+        setHost: host !== null,
+      },
+      (res) => {
+        res.resume();
+        done(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', failed);
+    req.end();
+  });
+}
 
 const api = (path: string, init: RequestInit = {}) =>
   fetch(standIn.apiBase + path, { ...init, headers: { UserType: 'app_user', ...(init.headers ?? {}) } });
@@ -38,6 +60,32 @@ describe('the stand-in', () => {
     const other = await preflight('https://elsewhere.example');
     expect(other.status).toBe(403);
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('answers only the host names it serves', async () => {
+    const port = Number(new URL(standIn.url).port);
+    const cases: [string | null, number][] = [
+      [`127.0.0.1:${port}`, 200],
+      [`localhost:${port}`, 200],
+      [`LocalHost:${port}`, 200],
+      [`[::1]:${port}`, 200],
+      ['localhost', 200],
+      [`evil.example:${port}`, 421],
+      [`127.0.0.1.evil.example:${port}`, 421],
+      [`evil.example@127.0.0.1:${port}`, 421],
+      // HTTP/1.1 without a Host header: Node's parser refuses it first.
+      [null, 400],
+    ];
+    for (const [host, status] of cases) expect(await statusWithHost(port, host), String(host)).toBe(status);
+
+    const named = await startStandIn({ settings: testStandInSettings, hostNames: ['phone.test'] });
+    try {
+      const namedPort = Number(new URL(named.url).port);
+      expect(await statusWithHost(namedPort, `phone.test:${namedPort}`)).toBe(200);
+      expect(await statusWithHost(namedPort, `other.test:${namedPort}`)).toBe(421);
+    } finally {
+      await named.close();
+    }
   });
 
   it('refuses a request without the UserType header', async () => {

@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { isIP, type AddressInfo, type Socket } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { sendJson, unauthorized, fail } from './envelope.ts';
-import { Misbehaviour, type PathRule } from './misbehave.ts';
+import { inducedReply, Misbehaviour, sendReplaced, type PathRule } from './misbehave.ts';
 import { Router, type Context } from './router.ts';
 import { configRoutes } from './routes/config.ts';
 import { userRoutes } from './routes/user.ts';
@@ -34,6 +35,8 @@ export interface StandInOptions {
   controls?: boolean;
   /** Extra origins allowed by CORS besides the service's own and the web view's. */
   origins?: string[];
+  /** Host names it answers to besides the loopback names and the address it listens on. */
+  hostNames?: string[];
   log?: (line: string) => void;
 }
 
@@ -54,6 +57,7 @@ export const API_PREFIX = '/im';
 // Signed values travel in query strings; Node's 16 KiB header default is too small for them.
 const MAX_HEADER_BYTES = 256 * 1024;
 const WEBVIEW_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
 
 export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const router = new Router();
@@ -92,7 +96,15 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     ...(options.origins ?? []),
   ]);
 
+  const hostNames = servedHostNames(address.address, options.host, options.hostNames ?? []);
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // A page of another site whose name leads here (DNS rebinding) names its own host: refused.
+    if (!hostNames.has(hostNameOf(req.headers.host))) {
+      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Unknown host');
+      return;
+    }
     const full = new URL(req.url ?? '/', url);
     const origin = req.headers.origin;
     if (origin && allowed.has(origin)) {
@@ -141,12 +153,17 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       req.socket.destroy();
       return;
     }
-    if (trouble.status) {
-      sendJson(res, trouble.status, { code: trouble.status, msg: 'Induced failure' });
+    if (trouble.replace) {
+      sendReplaced(res, trouble.replace);
       return;
     }
-
     const found = router.find(req.method ?? 'GET', path);
+    // A signed route answers the status after its check has spent the nonce, as a real service
+    // failing late would: the retry must then carry a new one.
+    if (trouble.status && !found?.route.signed) {
+      sendJson(res, trouble.status, inducedReply(trouble.status));
+      return;
+    }
     if (!found) {
       sendJson(res, 404, { code: 404, msg: `No such endpoint: ${req.method} ${path}` });
       return;
@@ -173,6 +190,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       param: found.param,
       userId,
       hasToken,
+      induced: found.route.signed ? (trouble.status ?? null) : null,
       body: () => (bodyPromise ??= readBody(req)),
       json: async () => {
         const text = (await ctx.body()).toString('utf8');
@@ -214,6 +232,29 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
         server.close(() => done());
       }),
   };
+}
+
+/** The names in Host headers that it answers: loopback, its own address, the configured ones. */
+function servedHostNames(bound: string, configured: string | undefined, extra: string[]): Set<string> {
+  const names = new Set([...LOOPBACK_NAMES, ...extra].map((n) => n.toLowerCase()));
+  const add = (address: string) => names.add(isIP(address) === 6 ? `[${address}]` : address.toLowerCase());
+  const wildcard = (address: string) => address === '0.0.0.0' || address === '::';
+  for (const address of [bound, configured ?? '']) if (address !== '') add(address);
+  // Listening on every interface: each interface's own address is one it serves.
+  if (wildcard(bound))
+    for (const entries of Object.values(networkInterfaces()))
+      for (const entry of entries ?? []) add(entry.address.replace(/%.*$/, ''));
+  return names;
+}
+
+/** The host name of a Host header, without its port; empty when there is none. */
+function hostNameOf(header: string | undefined): string {
+  if (!header || /[@/\\?#\s]/.test(header)) return '';
+  try {
+    return new URL(`http://${header}`).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
 }
 
 const MAX_BODY_BYTES = 64 * 1024 * 1024;

@@ -5,6 +5,8 @@ import { makePng } from './png.ts';
 // Media files the stand-in hands out (uploads and samples), served without the API's headers.
 
 export const MEDIA_PREFIX = '/media/';
+/** A media name that answers with the request's own headers, as JSON: shows what a download sends. */
+export const ECHO_HEADERS_NAME = 'echo/headers.json';
 
 export interface MediaFile {
   type: string;
@@ -47,7 +49,12 @@ export class MediaStore {
     } catch {
       name = '';
     }
-    const file = req.method === 'GET' ? this.files.get(name) : undefined;
+    const file =
+      req.method !== 'GET'
+        ? undefined
+        : name === ECHO_HEADERS_NAME
+          ? { type: 'application/json', bytes: Buffer.from(JSON.stringify(req.headers)) }
+          : this.files.get(name);
     if (trouble.drop) {
       req.socket.destroy();
       return;

@@ -1,3 +1,7 @@
+import type { ServerResponse } from 'node:http';
+import { sendJson } from './envelope.ts';
+import type { Context } from './router.ts';
+
 // Switches that make the stand-in misbehave, per path, so that tests can reproduce failures.
 
 export interface PathRule {
@@ -11,6 +15,15 @@ export interface PathRule {
   drops?: number;
   /** How an answer stream or a media file misbehaves once its reply has started. */
   stream?: StreamRule;
+  /** Answer HTTP 200 with this body in place of the service (a hotspot's sign-in page, a broken reply). */
+  replace?: ReplacedReply;
+}
+
+export interface ReplacedReply {
+  contentType: string;
+  body: string;
+  /** Send no Content-Length, so that only the body's end tells its size. */
+  chunked?: boolean;
 }
 
 export interface StreamRule {
@@ -24,6 +37,14 @@ export interface StreamRule {
   noDone?: boolean;
   /** Answer with a rate-limit event. */
   rateLimit?: boolean;
+  /** Answer with a rate-limit event that carries no text, then the end marker. */
+  rateLimitNoText?: boolean;
+  /** Answer with one event of this code and no text, then the end marker, in one write. */
+  errorCode?: number;
+  /** Answer with the end marker alone. */
+  doneOnly?: boolean;
+  /** Give the answer this message id (digits), written as a raw JSON number however large. */
+  rawMessageId?: string;
   /** Pause between two frames, in ms. */
   intervalMs?: number;
 }
@@ -51,7 +72,13 @@ export class Misbehaviour {
   }
 
   /** What to do with this request now; consumes one status or drop of a burst. */
-  next(path: string): { status?: number; delayMs?: number; noReply?: boolean; drop?: boolean } {
+  next(path: string): {
+    status?: number;
+    delayMs?: number;
+    noReply?: boolean;
+    drop?: boolean;
+    replace?: ReplacedReply;
+  } {
     const rule = this._rules.get(path);
     if (!rule) return {};
     if (rule.noReply) return { noReply: true };
@@ -60,6 +87,25 @@ export class Misbehaviour {
       return { drop: true, delayMs: rule.delayMs };
     }
     const status = rule.statuses?.shift();
-    return { status, delayMs: rule.delayMs };
+    return { status, delayMs: rule.delayMs, replace: rule.replace };
   }
+}
+
+export const inducedReply = (status: number) => ({ code: status, msg: 'Induced failure' });
+
+/**
+ * On a signed route, right after the signature check: answers the status the switch asked for, if any,
+ * and says whether it did. The check has spent the nonce by then, accepted or not.
+ */
+export function answerInduced(ctx: Context): boolean {
+  if (ctx.induced === null || ctx.res.headersSent) return false;
+  sendJson(ctx.res, ctx.induced, inducedReply(ctx.induced));
+  return true;
+}
+
+export function sendReplaced(res: ServerResponse, reply: ReplacedReply): void {
+  const headers: Record<string, string | number> = { 'Content-Type': reply.contentType };
+  if (!reply.chunked) headers['Content-Length'] = Buffer.byteLength(reply.body);
+  res.writeHead(200, headers);
+  res.end(reply.body);
 }

@@ -17,6 +17,8 @@ export interface Context {
   readonly userId: string | null;
   /** Whether a bearer token was sent at all. */
   readonly hasToken: boolean;
+  /** On a signed route: the status the misbehaviour switch asks for, answered after the signature check. */
+  readonly induced: number | null;
   body(): Promise<Buffer>;
   json(): Promise<unknown>;
 }
@@ -29,6 +31,7 @@ interface RouteDef {
   path: string;
   prefix: boolean;
   auth: boolean;
+  signed: boolean;
   handler: Handler;
 }
 
@@ -37,14 +40,17 @@ export class Router {
 
   /** `auth`: the route needs a valid bearer token and answers {"code": 401} without one. */
   on(method: Method, path: string, handler: Handler, options: { auth?: boolean } = {}): this {
+    return this._add(method, path, handler, options.auth ?? false, false);
+  }
+
+  /** A route that checks a signature: an induced status waits for that check (see `answerInduced`). */
+  onSigned(method: Method, path: string, handler: Handler, options: { auth?: boolean } = {}): this {
+    return this._add(method, path, handler, options.auth ?? false, true);
+  }
+
+  private _add(method: Method, path: string, handler: Handler, auth: boolean, signed: boolean): this {
     const prefix = path.endsWith('/*');
-    this._routes.push({
-      method,
-      path: prefix ? path.slice(0, -1) : path,
-      prefix,
-      auth: options.auth ?? false,
-      handler,
-    });
+    this._routes.push({ method, path: prefix ? path.slice(0, -1) : path, prefix, auth, signed, handler });
     return this;
   }
 

@@ -14,12 +14,14 @@ export type Verified = { ok: true; params: Record<string, unknown> } | { ok: fal
 /** Keys the service never reads from the signing text. */
 const NEVER_SIGNED = new Set(['language', 'type', 'voice', 'needVoice', 'imageUrls', 'userId', 'userName']);
 const WINDOW_SECONDS = 300;
+/** The nonce forms of the two signatures: 32 letters and digits; a version-1 UUID. */
+const CHAT_NONCE = /^[A-Za-z0-9]{32}$/;
+const UUID_V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
 export class SecurityChecker {
   private readonly _settings: SecuritySettings;
   private readonly _now: () => number;
-  /** nonce → the time (ms) after which it may be forgotten */
-  private readonly _seen = new Map<string, number>();
+  private readonly _seen = new NonceMemory();
 
   constructor(settings: SecuritySettings, now: () => number = Date.now) {
     this._settings = settings;
@@ -54,7 +56,7 @@ export class SecurityChecker {
     if (params['bundle'] !== this._settings.appId) return refused('Unknown application');
     const left = new Set([...NEVER_SIGNED, ...removeKeys, 'signature']);
     const keys = Object.keys(params).filter((k) => !left.has(k));
-    return this._check(params, keys, params['signature']);
+    return this._check(params, keys, params['signature'], CHAT_NONCE);
   }
 
   /** The form of image and video generation: "bundleId" outside, "latestSignature" inside. */
@@ -66,10 +68,28 @@ export class SecurityChecker {
     if (params['bundleId'] !== this._settings.appId) return refused('Unknown application');
     if (typeof params['deviceMac'] !== 'string' || params['deviceMac'] === '')
       return refused('Missing device');
-    return this._check(params, ['bundleId', 'deviceMac', 'nonce', 'timestamp'], params['latestSignature']);
+    const keys = ['bundleId', 'deviceMac', 'nonce', 'timestamp'];
+    return this._check(params, keys, params['latestSignature'], UUID_V1);
   }
 
-  private _check(params: Record<string, unknown>, keys: string[], signature: unknown): Verified {
+  /** How many nonces are remembered: only those whose time is still inside the window. */
+  get rememberedNonces(): number {
+    this._seen.forget(this._now());
+    return this._seen.size;
+  }
+
+  private _check(
+    params: Record<string, unknown>,
+    keys: string[],
+    signature: unknown,
+    nonceForm: RegExp,
+  ): Verified {
+    const nonce = params['nonce'];
+    if (typeof nonce !== 'string' || nonce === '') return refused('Missing nonce');
+    if (!nonceForm.test(nonce)) return refused('Bad nonce');
+    // The signing text has no form for a list or an object: such a value cannot be signed.
+    if (keys.some((k) => params[k] !== null && typeof params[k] === 'object'))
+      return refused('Bad parameter');
     if (typeof signature !== 'string' || !/^[0-9a-f]{40}$/.test(signature)) return refused('Bad signature');
     const text =
       keys
@@ -84,12 +104,58 @@ export class SecurityChecker {
     if (typeof timestamp !== 'number' || !Number.isInteger(timestamp)) return refused('Bad timestamp');
     if (Math.abs(now / 1000 - timestamp) > WINDOW_SECONDS) return refused('Request expired');
 
-    const nonce = params['nonce'];
-    if (typeof nonce !== 'string' || nonce === '') return refused('Missing nonce');
-    for (const [seen, until] of this._seen) if (until < now) this._seen.delete(seen);
+    this._seen.forget(now);
     if (this._seen.has(nonce)) return refused('Repeated request');
-    this._seen.set(nonce, now + 2 * WINDOW_SECONDS * 1000);
+    // Once its own time has left the window, the nonce is refused as expired anyway.
+    this._seen.remember(nonce, (timestamp + WINDOW_SECONDS) * 1000);
     return { ok: true, params };
+  }
+}
+
+/** Nonces with the time (ms) after which each may be forgotten, in a min-heap by that time. */
+class NonceMemory {
+  private readonly _known = new Set<string>();
+  private readonly _heap: { until: number; nonce: string }[] = [];
+
+  get size(): number {
+    return this._known.size;
+  }
+
+  has(nonce: string): boolean {
+    return this._known.has(nonce);
+  }
+
+  remember(nonce: string, until: number): void {
+    this._known.add(nonce);
+    const heap = this._heap;
+    heap.push({ until, nonce });
+    for (let i = heap.length - 1; i > 0;) {
+      const parent = (i - 1) >> 1;
+      if (heap[parent]!.until <= heap[i]!.until) break;
+      [heap[parent], heap[i]] = [heap[i]!, heap[parent]!];
+      i = parent;
+    }
+  }
+
+  /** Drops the nonces due before `now`; costs only what it drops. */
+  forget(now: number): void {
+    const heap = this._heap;
+    while (heap.length > 0 && heap[0]!.until < now) {
+      this._known.delete(heap[0]!.nonce);
+      const last = heap.pop()!;
+      if (heap.length === 0) break;
+      heap[0] = last;
+      for (let i = 0; ;) {
+        const left = 2 * i + 1;
+        const right = left + 1;
+        let least = i;
+        if (left < heap.length && heap[left]!.until < heap[least]!.until) least = left;
+        if (right < heap.length && heap[right]!.until < heap[least]!.until) least = right;
+        if (least === i) break;
+        [heap[least], heap[i]] = [heap[i]!, heap[least]!];
+        i = least;
+      }
+    }
   }
 }
 

@@ -1,6 +1,6 @@
 import { v1 as uuidv1 } from 'uuid';
 import { logDebug } from './base/log';
-import { initPreferences, preferences } from './base/preferences';
+import { initPreferences, preferences, writeUnawaited } from './base/preferences';
 import { platform } from './platform/platform';
 import type { PreferencesStore } from './platform/preferences';
 import { LangManager } from './localization/LangManager';
@@ -79,7 +79,12 @@ export function resolveHost(host: string): string {
 /** The package version, sent as "version" in signed requests; set by `sysDeviceInfo` at start-up. */
 export let appVersion = '';
 
+/**
+ * Reads the device's language tag, which the language manager (created later in start-up) then reads
+ * synchronously, and the package version. The tag comes first: its read never fails.
+ */
 export async function sysDeviceInfo(): Promise<void> {
+  await platform().loadLocale();
   appVersion = await platform().appInfo.version();
 }
 
@@ -124,7 +129,7 @@ export class Config {
   static async sysIsFirstInstall(): Promise<void> {
     const prefs = preferences();
     Config.isFirstInstall = prefs.getBool(FIRST_INSTALL_KEY) ?? true;
-    if (Config.isFirstInstall) void prefs.setBool(FIRST_INSTALL_KEY, false);
+    if (Config.isFirstInstall) writeUnawaited(prefs.setBool(FIRST_INSTALL_KEY, false), FIRST_INSTALL_KEY);
     logDebug(`first install === ${Config.isFirstInstall}`);
   }
 
@@ -146,7 +151,7 @@ export class Config {
   }
 
   static set show_language(value: string) {
-    void preferences().setString(SHOW_LANGUAGE_KEY, value);
+    writeUnawaited(preferences().setString(SHOW_LANGUAGE_KEY, value), SHOW_LANGUAGE_KEY);
   }
 
   static checkShowAutoVoiceButton(): boolean {

@@ -3,6 +3,7 @@ import { chatAnswer, documentAnswer, photoAnswer, writeAnswerStream, type Answer
 import { fail } from '../envelope.ts';
 import { isMultipart, parseMultipart } from '../multipart.ts';
 import type { Context, Handler, Router } from '../router.ts';
+import { answerInduced } from '../misbehave.ts';
 import type { Verified } from '../security.ts';
 import type { TransferDeps } from '../transfers.ts';
 
@@ -40,16 +41,18 @@ export function chatRoutes(router: Router, deps: TransferDeps): void {
 
   const textStream: Handler = async (ctx) => {
     const checked = await verifiedJsonBody(ctx, deps, []);
+    if (answerInduced(ctx)) return;
     if (!checked.ok) return fail(403, checked.msg);
     record(ctx, checked.params);
     const answer = chatAnswer(text(checked.params['question']));
     await writeAnswerStream(ctx.res, answer, idsFor(checked.params), deps.misbehave.streamRule(ctx.path));
   };
-  router.on('POST', '/botchat/sse/chat', textStream, { auth: true });
-  router.on('POST', '/botchat/noAuth/sse/chat', textStream);
+  router.onSigned('POST', '/botchat/sse/chat', textStream, { auth: true });
+  router.onSigned('POST', '/botchat/noAuth/sse/chat', textStream);
 
-  router.on('POST', '/imageAi/readImageSeeAnswer', async (ctx) => {
+  router.onSigned('POST', '/imageAi/readImageSeeAnswer', async (ctx) => {
     const checked = await verifiedJsonBody(ctx, deps, PHOTO_UNSIGNED);
+    if (answerInduced(ctx)) return;
     if (!checked.ok) return fail(403, checked.msg);
     record(ctx, checked.params);
     const images = checked.params['imageUrls'];
@@ -70,6 +73,7 @@ export function chatRoutes(router: Router, deps: TransferDeps): void {
       ctx.query.get('security'),
       DOCUMENT_UNSIGNED,
     );
+    if (answerInduced(ctx)) return;
     if (!checked.ok) return fail(403, checked.msg);
     const file = form.files.find((f) => f.field === 'file');
     if (!file) return fail(400, 'Missing file');
@@ -77,6 +81,6 @@ export function chatRoutes(router: Router, deps: TransferDeps): void {
     const answer = documentAnswer(text(checked.params['question']), file.fileName, file.bytes.length);
     await writeAnswerStream(ctx.res, answer, idsFor(checked.params), deps.misbehave.streamRule(ctx.path));
   };
-  router.on('POST', '/botchat/readAndGetSummaryAndAnswerThis', documentStream, { auth: true });
-  router.on('POST', '/botchat/noAuth/readAndGetSummaryAndAnswerThis', documentStream);
+  router.onSigned('POST', '/botchat/readAndGetSummaryAndAnswerThis', documentStream, { auth: true });
+  router.onSigned('POST', '/botchat/noAuth/readAndGetSummaryAndAnswerThis', documentStream);
 }

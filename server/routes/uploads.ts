@@ -1,6 +1,7 @@
 import { extname } from 'node:path';
 import { fail, ok } from '../envelope.ts';
 import { MEDIA_PREFIX } from '../media.ts';
+import { answerInduced } from '../misbehave.ts';
 import { isMultipart, parseMultipart, type MultipartForm } from '../multipart.ts';
 import type { Context, Router } from '../router.ts';
 import type { TransferDeps } from '../transfers.ts';
@@ -19,10 +20,11 @@ async function formOf(ctx: Context): Promise<MultipartForm | null> {
 export function uploadRoutes(router: Router, deps: TransferDeps): void {
   let nextVoice = 1;
 
-  router.on('POST', '/app/upload', async (ctx) => {
+  router.onSigned('POST', '/app/upload', async (ctx) => {
     const form = await formOf(ctx);
     if (!form) return fail(400, 'Expected a multipart form');
     const checked = deps.security.verifyChat(ctx.query.get('bundle'), ctx.query.get('security'));
+    if (answerInduced(ctx)) return;
     if (!checked.ok) return fail(403, checked.msg);
     const file = form.files.find((f) => f.field === 'file');
     if (!file || file.bytes.length === 0) return fail(400, 'Missing file');

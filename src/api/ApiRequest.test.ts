@@ -4,7 +4,7 @@ import { sendJson } from '../../server/envelope';
 import { readBody } from '../../server/app';
 import { freshApp, startTestStandIn } from '../test/harness';
 import { ApiRequest } from './ApiRequest';
-import { CancelToken } from './http';
+import { CancelToken, MAX_JSON_BODY_BYTES } from './http';
 import { UserConfig } from '../services/UserConfig';
 import { clock } from '../platform/clock';
 
@@ -98,6 +98,30 @@ describe('the envelope', () => {
       params: { body: '{"code":', type: 'application/json' },
     });
     for (const envelope of [text, broken]) expect(envelope).toMatchObject({ code: -1, msg: '' });
+  });
+
+  it.each([
+    ['a web page', 'text/html; charset=utf-8', '<html><body>Sign in to the hotspot</body></html>'],
+    ['a web page named as plain text', 'text/plain', '<!DOCTYPE html>\n<html><title>Wi-Fi</title></html>'],
+  ])('%s over HTTP 200 gives code -1 with "Please check the network"', async (_name, contentType, body) => {
+    standIn.misbehave.set('/t/echo', { replace: { contentType, body } });
+    for (const envelope of [await api().xk_dataRequset('/t/echo', {}), await api().request('/t/echo')])
+      expect(envelope).toMatchObject({ code: -1, msg: 'Please check the network' });
+  });
+
+  // {"code":200,"data":"…"} around a text of n characters
+  const jsonOfSize = (size: number) => JSON.stringify({ code: 200, data: 'x'.repeat(size - 22) });
+  it.each([
+    ['at the limit', MAX_JSON_BODY_BYTES, false, 200],
+    ['one byte over the limit', MAX_JSON_BODY_BYTES + 1, false, -1],
+    ['over the limit without a length', MAX_JSON_BODY_BYTES + 1, true, -1],
+  ])('a JSON reply %s', async (_name, size, chunked, code) => {
+    standIn.misbehave.set('/t/echo', {
+      replace: { contentType: 'application/json', body: jsonOfSize(size), chunked },
+    });
+    const envelope = await api().xk_dataRequset('/t/echo', {});
+    expect(envelope).toMatchObject({ code, msg: '', error: null });
+    expect(standIn.misbehave.hits.get('/t/echo')).toBe(1);
   });
 
   it('redacts tokens and e-mail addresses in its text form', async () => {
@@ -194,12 +218,65 @@ describe('the calling forms', () => {
     if (withBody) expect(echo.contentType).toBe('application/json;charset=UTF-8');
   });
 
+  it('calls a parameter function once per attempt and sends its result as both query and body', async () => {
+    standIn.misbehave.set('/t/echo', { statuses: [503] });
+    let calls = 0;
+    const put = echoOf(await api().xk_dataRequset('/t/echo', () => ({ n: ++calls }), { method: 'put' }));
+    expect(calls).toBe(2);
+    expect(put).toMatchObject({ query: { n: '2' }, body: '{"n":2}' });
+    const form = echoOf(
+      await api().request('/t/echo', { method: 'post', params: () => ({ n: ++calls }), jsonEncode: false }),
+    );
+    expect(calls).toBe(3);
+    expect(form.query).toEqual({ n: '3' });
+    expect(form.body).toMatch(/name="n"\r\n\r\n3\r\n/);
+  });
+
   it('sends UserType always and the bearer token only while signed in', async () => {
     const guest = echoOf(await api().request('/t/echo'));
     expect(guest).toMatchObject({ userType: 'app_user', authorization: null });
     UserConfig.instance.token = 'tok123';
     const signedIn = echoOf(await api().request('/t/echo'));
     expect(signedIn.authorization).toBe('Bearer tok123');
+  });
+});
+
+describe('addresses outside the API', () => {
+  it('an absolute address under the API base is sent, with the token', async () => {
+    UserConfig.instance.token = 'tok123';
+    const echo = echoOf(await api().xk_dataRequset(`${standIn.apiBase}/t/echo`, {}));
+    expect(echo.authorization).toBe('Bearer tok123');
+  });
+
+  it.each([
+    ['another host', 'https://elsewhere.example/im/t/echo'],
+    [
+      'another port of the same host',
+      () => standIn.apiBase.replace(/:(\d+)/, (_m, p) => `:${Number(p) + 1}`),
+    ],
+    ['another scheme', () => standIn.apiBase.replace('http:', 'https:') + '/t/echo'],
+    ['a path beside the API base', () => `${standIn.url}/imx/t/echo`],
+    ['the server outside the API base', () => `${standIn.url}/__standin/hits`],
+    ['a name and password before the host', () => standIn.apiBase.replace('//', '//user:pw@') + '/t/echo'],
+  ])('%s is refused without a request: code -1', async (_name, address) => {
+    UserConfig.instance.token = 'tok123';
+    const url = typeof address === 'string' ? address : address();
+    let sent = 0;
+    api().init({
+      fetch: (input, init) => {
+        sent++;
+        return fetch(input, init);
+      },
+    });
+    const token = new CancelToken();
+    const envelopes = [
+      await api().request(url),
+      await api().request(url, { method: 'post', params: { a: 1 } }),
+      await api().xk_dataRequset(url, { a: 1 }, { cancelToken: token }),
+    ];
+    for (const envelope of envelopes) expect(envelope).toMatchObject({ code: -1, msg: '', error: null });
+    expect(sent).toBe(0);
+    expect(api().cancelToken).not.toBe(token);
   });
 });
 

@@ -1,6 +1,8 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../server/app';
+import { answerInduced } from '../../server/misbehave';
+import type { Verified } from '../../server/security';
 import { issueToken } from '../../server/state';
 import { applySettings, Config, sysDeviceInfo } from '../config';
 import { LangManager } from '../localization/LangManager';
@@ -11,7 +13,7 @@ import { UserConfig } from '../services/UserConfig';
 import { freshApp, startTestStandIn } from '../test/harness';
 import { testSettings } from '../test/settings';
 import { ApiRequest } from './ApiRequest';
-import { concat, HttpFailure, type ByteStream } from './http';
+import { concat, HttpFailure, MAX_JSON_BODY_BYTES, type ByteStream } from './http';
 
 let standIn: StandIn;
 let app: TestPlatform;
@@ -20,9 +22,10 @@ const api = () => ApiRequest.instance;
 beforeAll(async () => {
   standIn = await startTestStandIn();
   // Checks the image and video signature form with the stand-in's own checker.
-  standIn.router.on('POST', '/t/imageVideo', async (ctx) => {
+  standIn.router.onSigned('POST', '/t/imageVideo', async (ctx) => {
     const body = (await ctx.json()) as { bundleId?: string; security?: string };
     const checked = standIn.transfers.security.verifyImageVideo(body.bundleId ?? null, body.security ?? null);
+    if (answerInduced(ctx)) return;
     return checked.ok ? { code: 200, msg: 'ok', data: checked.params } : { code: 403, msg: checked.msg };
   });
 });
@@ -263,6 +266,30 @@ describe('cancelTask', () => {
     expect((failure as HttpFailure).kind).toBe('cancel');
   });
 
+  it.each([
+    ['the chat stream', '/botchat/noAuth/sse/chat', () => api().requestStream(chatParams())],
+    ['the photo stream', '/imageAi/readImageSeeAnswer', () => api().requestImageStream(chatParams())],
+    [
+      'the document stream',
+      '/botchat/noAuth/readAndGetSummaryAndAnswerThis',
+      () => api().requestFileStream(new Uint8Array([1, 2, 3]), chatParams(), 'a.txt'),
+    ],
+  ])(
+    '%s cancelled by its own cancel() while a read waits fails as a cancellation',
+    async (_name, path, open) => {
+      standIn.misbehave.set(path, { stream: { stallAfter: 1 } });
+      const stream = await open();
+      const iterator = stream[Symbol.asyncIterator]();
+      expect((await iterator.next()).done).toBe(false);
+      const waiting = iterator.next();
+      await new Promise((r) => setTimeout(r, 50));
+      stream.cancel();
+      const failure = await waiting.catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect((failure as HttpFailure).kind).toBe('cancel');
+    },
+  );
+
   it('does not reach the document stream, only the token stored before it', async () => {
     standIn.misbehave.set('/botchat/noAuth/sse/chat', { stream: { stallAfter: 1 } });
     standIn.misbehave.set('/botchat/noAuth/readAndGetSummaryAndAnswerThis', { stream: { intervalMs: 15 } });
@@ -311,6 +338,27 @@ describe('uploads', () => {
     expect(Buffer.compare(received.files[0]!.bytes, Buffer.from(bytes))).toBe(0);
   });
 
+  it.each([
+    ['a web page', 'text/html', '<html><body>Sign in</body></html>', 'Please check the network'],
+    ['a body marked as JSON that does not parse', 'application/json', '{"code": 200, "data": {', ''],
+    [
+      'a JSON body over 8 MiB',
+      'application/json',
+      JSON.stringify({ code: 200, data: 'x'.repeat(MAX_JSON_BODY_BYTES) }),
+      '',
+    ],
+  ])(
+    'an upload answered over HTTP 200 with %s gives a code -1 envelope',
+    async (_name, contentType, body, msg) => {
+      for (const path of ['/app/upload', '/voiceManager/createVoice'])
+        standIn.misbehave.set(path, { replace: { contentType, body } });
+      await app.files.writeBytes(`${Config.tempDir}/a.m4a`, new Uint8Array([1]));
+      const image = await api().xk_uploadImages(new Uint8Array([1]), {});
+      const voice = await api().upload({}, `${Config.tempDir}/a.m4a`);
+      for (const envelope of [image, voice]) expect(envelope).toMatchObject({ code: -1, msg, error: null });
+    },
+  );
+
   it('a refusal of the service is an envelope; a failed transfer is an error', async () => {
     await fresh({ clock: new FakeClock(Date.now() - 600_000) });
     expect(await api().xk_uploadImages(new Uint8Array([1]), {})).toMatchObject({
@@ -356,6 +404,98 @@ describe('download', () => {
       expect(app.files.data.size).toBe(0);
     },
   );
+});
+
+describe('a retried signed request', () => {
+  /** The nonce and time of every attempt the stand-in's checker passed, in order. */
+  function attemptsSeen(): { nonce: unknown; timestamp: unknown }[] {
+    const seen: { nonce: unknown; timestamp: unknown }[] = [];
+    const checker = standIn.transfers.security;
+    const watch = <A extends unknown[]>(check: (...args: A) => Verified) => {
+      const real = check.bind(checker);
+      return (...args: A): Verified => {
+        const checked = real(...args);
+        if (checked.ok) seen.push({ nonce: checked.params['nonce'], timestamp: checked.params['timestamp'] });
+        return checked;
+      };
+    };
+    checker.verifyChat = watch(checker.verifyChat);
+    checker.verifyImageVideo = watch(checker.verifyImageVideo);
+    return seen;
+  }
+
+  beforeEach(() => {
+    Config.deviceId = 'device-9';
+  });
+
+  afterEach(() => {
+    const checker = standIn.transfers.security as unknown as Record<string, unknown>;
+    delete checker['verifyChat'];
+    delete checker['verifyImageVideo'];
+  });
+
+  const streamDone = async (stream: Promise<ByteStream>) =>
+    eventsOf(textOf(await chunksOf(await stream))).done;
+
+  it.each([
+    ['the chat stream', '/botchat/noAuth/sse/chat', () => streamDone(api().requestStream(chatParams()))],
+    [
+      'the photo stream',
+      '/imageAi/readImageSeeAnswer',
+      () => streamDone(api().requestImageStream(chatParams())),
+    ],
+    [
+      'the document stream',
+      '/botchat/noAuth/readAndGetSummaryAndAnswerThis',
+      () => streamDone(api().requestFileStream(new Uint8Array([1, 2, 3]), chatParams(), 'a.txt')),
+    ],
+    [
+      'the image upload',
+      '/app/upload',
+      async () => (await api().xk_uploadImages(new Uint8Array([1, 2, 3]), {})).code === 200,
+    ],
+    [
+      'a JSON request signed per attempt',
+      '/t/imageVideo',
+      async () =>
+        (
+          await api().request('/t/imageVideo', {
+            method: 'post',
+            params: () => api().imageVideoSign({ n: 1 }),
+          })
+        ).code === 200,
+    ],
+    [
+      'a JSON data request signed per attempt',
+      '/t/imageVideo',
+      async () =>
+        (await api().xk_dataRequset('/t/imageVideo', () => api().imageVideoSign({ n: 2 }))).code === 200,
+    ],
+  ])('%s is accepted after a 503, with another nonce and time', async (_name, path, send) => {
+    const seen = attemptsSeen();
+    standIn.misbehave.set(path, { statuses: [503] });
+    expect(await send()).toBe(true);
+    expect(standIn.misbehave.hits.get(path)).toBe(2);
+    // Both attempts passed the check: the first was spent before its 503.
+    expect(seen).toHaveLength(2);
+    expect(seen[1]!.nonce).not.toBe(seen[0]!.nonce);
+    expect(seen[1]!.timestamp).not.toBe(seen[0]!.timestamp);
+  });
+
+  it('an attempt sent again unchanged after a 503 is refused as a repeat', async () => {
+    standIn.misbehave.set('/botchat/noAuth/sse/chat', { statuses: [503] });
+    const signed = api()._createGPTSign(chatParams());
+    const first = await fetch(standIn.apiBase + '/botchat/noAuth/sse/chat', {
+      method: 'POST',
+      headers: { UserType: 'app_user', 'Content-Type': 'application/json' },
+      body: JSON.stringify(signed),
+    });
+    expect(first.status).toBe(503);
+    expect(JSON.parse(await rawPost('/botchat/noAuth/sse/chat', signed))).toEqual({
+      code: 403,
+      msg: 'Repeated request',
+    });
+  });
 });
 
 function canDecode(decoder: TextDecoder, bytes: Uint8Array): boolean {

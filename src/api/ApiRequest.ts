@@ -2,7 +2,7 @@ import { v1 as uuidv1 } from 'uuid';
 import { appSettings, appVersion, Config } from '../config';
 import { LangManager } from '../localization/LangManager';
 import { clock } from '../platform/clock';
-import { isInside, normalizePath } from '../platform/files';
+import { isInside, misreadAsAddress, normalizePath } from '../platform/files';
 import { platform } from '../platform/platform';
 import { UserConfig } from '../services/UserConfig';
 import {
@@ -15,6 +15,8 @@ import {
   type HttpResponse,
   type QueryParams,
 } from './http';
+import { logDebug } from '../base/log';
+import { transferToFile } from './download';
 import { mimeTypeOf } from './mime';
 import { RespondseObjModel } from './RespondseObjModel';
 import { aesEncrypt, gptSigned, imageVideoSigned, randomStr, type SignInputs } from './signing';
@@ -23,6 +25,11 @@ const SECONDS = 1000;
 
 export type RequestMethod = 'get' | 'post' | 'delete';
 export type Params = Record<string, unknown>;
+/**
+ * Parameters of a request, or a function that makes them. A function is called once for every attempt,
+ * so that signed parameters carry a new nonce and time when the request is retried.
+ */
+export type ParamsSource = Params | (() => Params);
 export type Signature = { bundle: string; security: string };
 
 /** The one request client of the app: headers, the two calling forms, the shared cancel slot, the envelope. */
@@ -67,20 +74,20 @@ export class ApiRequest {
 
   async request(
     path: string,
-    options: { method?: RequestMethod; params?: Params; jsonEncode?: boolean } = {},
+    options: { method?: RequestMethod; params?: ParamsSource; jsonEncode?: boolean } = {},
   ): Promise<RespondseObjModel> {
+    if (!this._isApiAddress(path)) return this._notSent();
     const method = options.method ?? 'get';
-    const params = options.params ?? {};
+    const params = perAttempt(options.params ?? {});
     const jsonEncode = options.jsonEncode ?? true;
     const headers = this._createHeader();
     let request: HttpRequest;
     if (method === 'post' && jsonEncode) {
-      const body = JSON.stringify(params);
       request = {
         method: 'POST',
         path,
         headers: { ...headers, 'Content-Type': 'application/json' },
-        body: () => body,
+        body: (attempt) => JSON.stringify(params(attempt)),
         responseType: 'json',
       };
     } else if (method === 'post') {
@@ -89,8 +96,8 @@ export class ApiRequest {
         method: 'POST',
         path,
         headers,
-        query: params as QueryParams,
-        body: () => formOf(params),
+        query: (attempt) => params(attempt) as QueryParams,
+        body: (attempt) => formOf(params(attempt)),
         responseType: 'json',
       };
     } else {
@@ -98,7 +105,7 @@ export class ApiRequest {
         method: method === 'delete' ? 'DELETE' : 'GET',
         path,
         headers,
-        query: params as QueryParams,
+        query: (attempt) => params(attempt) as QueryParams,
         responseType: 'json',
       };
     }
@@ -107,28 +114,31 @@ export class ApiRequest {
 
   async xk_dataRequset(
     path: string,
-    params: Params,
+    params: ParamsSource,
     options: { method?: string; cancelToken?: CancelToken } = {},
   ): Promise<RespondseObjModel> {
+    if (!this._isApiAddress(path)) return this._notSent();
     if (options.cancelToken) this.cancelToken = options.cancelToken;
     const method = (options.method ?? 'post').toLowerCase();
-    const body = JSON.stringify(params);
+    const paramsOf = perAttempt(params);
+    const query = (attempt: number) => paramsOf(attempt) as QueryParams;
+    const body = (attempt: number) => JSON.stringify(paramsOf(attempt));
     const headers = { ...this._createHeader(), 'Content-Type': 'application/json;charset=UTF-8' };
     const base = { path, headers, cancelToken: options.cancelToken ?? null, responseType: 'json' as const };
     let request: HttpRequest;
     switch (method) {
       case 'put':
-        request = { ...base, method: 'PUT', query: params as QueryParams, body: () => body };
+        request = { ...base, method: 'PUT', query, body };
         break;
       case 'get':
         // Browsers refuse a body on GET: the parameters travel in the query string only.
-        request = { ...base, method: 'GET', query: params as QueryParams };
+        request = { ...base, method: 'GET', query };
         break;
       case 'delete':
-        request = { ...base, method: 'DELETE', query: params as QueryParams, body: () => body };
+        request = { ...base, method: 'DELETE', query, body };
         break;
       default:
-        request = { ...base, method: 'POST', body: () => body };
+        request = { ...base, method: 'POST', body };
     }
     return this.send(request);
   }
@@ -179,23 +189,24 @@ export class ApiRequest {
   }
 
   // Answer streams, uploads and downloads. Failures of the HTTP client reach the caller as they are.
+  // Every attempt of a signed transfer is signed afresh: a server that has seen a nonce refuses it again.
 
   /** The chat answer stream; its token takes the shared slot, so `cancelTask` stops it. */
   requestStream(params: Params): Promise<ByteStream> {
     const path = UserConfig.instance.token !== '' ? '/botchat/sse/chat' : '/botchat/noAuth/sse/chat';
-    return this._jsonStream(path, this._createGPTSign(params));
+    return this._jsonStream(path, () => this._createGPTSign(params));
   }
 
   /** The photo answer stream, one path whatever the login state. */
   requestImageStream(params: Params): Promise<ByteStream> {
-    const signed = this._createGPTSign(params, { removeKeys: ['question', 'botId', 'version'] });
+    const signed = () => this._createGPTSign(params, { removeKeys: ['question', 'botId', 'version'] });
     return this._jsonStream('/imageAi/readImageSeeAnswer', signed);
   }
 
   /** A document with its question. Sets "language" in the caller's map. Carries no cancel token. */
   async requestFileStream(bytes: Uint8Array, params: Params, fileName: string): Promise<ByteStream> {
     params['language'] = LangManager.instance.currentLanguage;
-    const signed = this._createGPTSign(params, { removeKeys: ['aiVersion', 'language'] });
+    const signed = () => this._createGPTSign(params, { removeKeys: ['aiVersion', 'language'] });
     const path =
       UserConfig.instance.token !== ''
         ? '/botchat/readAndGetSummaryAndAnswerThis'
@@ -213,7 +224,7 @@ export class ApiRequest {
 
   /** An image upload; the part is always named "file.png". The address is the reply's data "url". */
   xk_uploadImages(bytes: Uint8Array, params: Params): Promise<RespondseObjModel> {
-    const signed = this._createGPTSign(params);
+    const signed = () => this._createGPTSign(params);
     return this._sendThrowing({
       method: 'POST',
       path: '/app/upload',
@@ -243,14 +254,19 @@ export class ApiRequest {
 
   /**
    * Fetches `url` into `targetPath`, which must lie inside the temporary directory. The body goes to a
-   * name beside the target first, so that a cut transfer never leaves a file that looks complete.
+   * name beside the target first, so that a cut transfer never leaves a file that looks complete and a
+   * failed one leaves the previous file in place. No header of ours goes with it: media hosts are not
+   * ours to send the token to. On the phone the platform transfers the file natively.
    */
   async download(url: string, targetPath: string): Promise<void> {
     if (Config.tempDir === '' || !isInside(Config.tempDir, targetPath))
       throw new Error('The download target lies outside the temporary directory');
+    // On the phone the path becomes a file address, where "%2e%2e" would read as "..".
+    if (misreadAsAddress(targetPath)) throw new Error('The download target has "%", "?" or "#" in its name');
     const target = normalizePath(targetPath);
     const partial = `${target}.${randomStr(8)}.part`;
-    const files = platform().files;
+    const { files, fileTransfer } = platform();
+    if (fileTransfer) return transferToFile(this._client, fileTransfer, files, url, partial, target);
     const response = await this._client.send({ method: 'GET', path: url, responseType: 'stream' });
     const stream = response.stream!;
     try {
@@ -264,25 +280,69 @@ export class ApiRequest {
     }
   }
 
-  private async _jsonStream(path: string, signed: Signature): Promise<ByteStream> {
+  private async _jsonStream(path: string, signed: () => Signature): Promise<ByteStream> {
     const token = new CancelToken();
     this.cancelToken = token;
-    const body = JSON.stringify(signed);
     const response = await this._client.send({
       method: 'POST',
       path,
       headers: { ...this._createHeader(), 'Content-Type': 'application/json' },
-      body: () => body,
+      body: () => JSON.stringify(signed()),
       cancelToken: token,
       responseType: 'stream',
     });
     return response.stream!;
   }
 
-  /** An envelope for every 2xx reply; failures of the client are thrown, not folded into the envelope. */
+  /**
+   * An envelope for every 2xx reply, a body that cannot be read included; the other failures of the
+   * client are thrown, not folded into the envelope.
+   */
   private async _sendThrowing(request: HttpRequest): Promise<RespondseObjModel> {
-    const response = await this._client.send(request);
-    return new RespondseObjModel({ response, baseUrl: originOf(Config.qv_baseUrl) })._serializationData();
+    let response: HttpResponse;
+    try {
+      response = await this._client.send(request);
+    } catch (failure) {
+      if (failure instanceof HttpFailure && failure.dataFormat) return this._envelope();
+      throw failure;
+    }
+    return this._envelope(response);
+  }
+
+  private _envelope(
+    response: HttpResponse | null = null,
+    error: HttpFailure | null = null,
+  ): RespondseObjModel {
+    return new RespondseObjModel({
+      response,
+      error,
+      baseUrl: originOf(Config.qv_baseUrl),
+    })._serializationData();
+  }
+
+  /**
+   * Whether `path` goes to the API: a relative path, or an absolute address under the API base.
+   * The bearer token must reach no other host.
+   */
+  private _isApiAddress(path: string): boolean {
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(path)) return true;
+    let target: URL;
+    let base: URL;
+    try {
+      target = new URL(path);
+      base = new URL(Config.qv_baseUrl);
+    } catch {
+      return false;
+    }
+    if (target.origin !== base.origin || target.username !== '' || target.password !== '') return false;
+    const prefix = base.pathname.replace(/\/+$/, '');
+    return target.pathname === prefix || target.pathname.startsWith(prefix + '/');
+  }
+
+  /** The envelope of a request that was not sent: code -1 and no message. */
+  private _notSent(): Promise<RespondseObjModel> {
+    logDebug('A request to an address outside the API base was not sent');
+    return Promise.resolve(this._envelope());
   }
 
   /** Sends through the client and turns the reply, or the client's failure, into a filled envelope. */
@@ -293,18 +353,23 @@ export class ApiRequest {
       response = await this._client.send(request);
     } catch (failure) {
       if (!(failure instanceof HttpFailure) || failure.dataFormat) {
-        if (failure instanceof HttpFailure)
-          return new RespondseObjModel({ baseUrl: originOf(Config.qv_baseUrl) })._serializationData();
+        if (failure instanceof HttpFailure) return this._envelope();
         throw failure;
       }
       error = failure;
     }
-    return new RespondseObjModel({
-      response,
-      error,
-      baseUrl: originOf(Config.qv_baseUrl),
-    })._serializationData();
+    return this._envelope(response, error);
   }
+}
+
+/** The parameters of one attempt: a function is called once per attempt; query and body share its result. */
+function perAttempt(source: ParamsSource): (attempt: number) => Params {
+  if (typeof source !== 'function') return () => source;
+  let made: { attempt: number; params: Params } | null = null;
+  return (attempt) => {
+    if (made?.attempt !== attempt) made = { attempt, params: source() };
+    return made.params;
+  };
 }
 
 export function formOf(params: Params): FormData {

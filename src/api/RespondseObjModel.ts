@@ -43,8 +43,12 @@ export class RespondseObjModel {
       this.path = response.url;
     }
     const body = response.data;
-    // Only a JSON object has the envelope's shape; anything else leaves code -1 and no message.
-    if (!isJsonObject(body)) return this;
+    // Only a JSON object has the envelope's shape; anything else leaves code -1. A web page in its
+    // place comes from something between the phone and the service (a hotspot's sign-in page).
+    if (!isJsonObject(body)) {
+      if (isHtmlPage(response)) this.msg = tr('Please check the network');
+      return this;
+    }
     this.msg = typeof body['msg'] === 'string' ? body['msg'] : '';
     const code = asInteger(body['code']);
     const status = asInteger(body['status']);
@@ -64,6 +68,12 @@ export class RespondseObjModel {
     if (this.code < 1) return `${where} ${this.msg}`;
     return `${where} ${JSON.stringify(redact(this.response?.data))}`;
   }
+}
+
+function isHtmlPage(response: HttpResponse): boolean {
+  const type = response.headers.get('content-type') ?? '';
+  if (/^\s*(?:text\/html|application\/xhtml\+xml)\b/i.test(type)) return true;
+  return typeof response.data === 'string' && /^\s*<(?:!doctype\s+html|html)\b/i.test(response.data);
 }
 
 function asInteger(value: unknown): number | null {

@@ -70,14 +70,18 @@ export function encodeQuery(params: QueryParams): string {
 
 export type RequestBody = string | FormData | Uint8Array;
 
+/** The largest reply body read whole on the JSON path; answer streams and downloads are not capped. */
+export const MAX_JSON_BODY_BYTES = 8 * 1024 * 1024;
+
 export interface HttpRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** A path relative to the base address, or an absolute address. */
   path: string;
-  query?: QueryParams;
+  /** A function is evaluated for every attempt (0 first), so signed values can be made afresh. */
+  query?: QueryParams | ((attempt: number) => QueryParams);
   headers?: Record<string, string>;
-  /** Made afresh for every attempt, so a multipart form is rebuilt for a retry. */
-  body?: () => RequestBody;
+  /** Made afresh for every attempt (0 first), so a multipart form or a signature is rebuilt for a retry. */
+  body?: (attempt: number) => RequestBody;
   cancelToken?: CancelToken | null;
   responseType: 'json' | 'stream';
 }
@@ -149,7 +153,7 @@ export class HttpClient {
     const { retry } = this.options;
     for (let attempt = 0; ; attempt++) {
       try {
-        return await this._attempt(request);
+        return await this._attempt(request, attempt);
       } catch (failure) {
         if (attempt >= retry.retries || !isRetryable(failure, retry)) throw failure;
         const wait = retry.delaysMs[attempt] ?? retry.delaysMs[retry.delaysMs.length - 1] ?? 0;
@@ -163,7 +167,7 @@ export class HttpClient {
     }
   }
 
-  private async _attempt(request: HttpRequest): Promise<HttpResponse> {
+  private async _attempt(request: HttpRequest, attempt: number): Promise<HttpResponse> {
     const token = request.cancelToken ?? null;
     if (token?.isCancelled) throw new HttpFailure('cancel', 'cancelled');
     const controller = new AbortController();
@@ -191,8 +195,9 @@ export class HttpClient {
     let response: Response;
     try {
       const doFetch = this.options.fetch ?? fetch;
-      const body = request.body?.();
-      response = await doFetch(this.resolveUrl(request.path, request.query), {
+      const query = typeof request.query === 'function' ? request.query(attempt) : request.query;
+      const body = request.body?.(attempt);
+      response = await doFetch(this.resolveUrl(request.path, query), {
         method: request.method,
         headers: request.headers,
         body: body as BodyInit | undefined,
@@ -218,8 +223,22 @@ export class HttpClient {
       return { status: response.status, url: response.url, headers: response.headers, data: null, stream };
     }
 
+    const tooLarge = () =>
+      new HttpFailure('unknown', 'The reply is too large', { status: response.status, dataFormat: true });
+    if (Number(response.headers.get('content-length') ?? 0) > MAX_JSON_BODY_BYTES) {
+      stream.cancel();
+      throw tooLarge();
+    }
     const bytes: Uint8Array[] = [];
-    for await (const chunk of stream) bytes.push(chunk);
+    let size = 0;
+    for await (const chunk of stream) {
+      size += chunk.length;
+      if (size > MAX_JSON_BODY_BYTES) {
+        stream.cancel();
+        throw tooLarge();
+      }
+      bytes.push(chunk);
+    }
     const text = new TextDecoder().decode(concat(bytes));
     let data: unknown = text;
     const type = response.headers.get('content-type') ?? '';
@@ -244,6 +263,10 @@ function readChunks(
 ): ByteStream {
   const reader = response.body?.getReader() ?? null;
   let done = false;
+  // Set by the stream's own cancel: a read that was waiting ends as a cancellation, whatever the
+  // aborted fetch reports (an AbortError, or simply the end of the body).
+  let cancelled = false;
+  const cancelledFailure = () => new HttpFailure('cancel', 'cancelled');
   const finish = () => {
     if (done) return;
     done = true;
@@ -251,6 +274,7 @@ function readChunks(
   };
   return {
     cancel() {
+      cancelled = true;
       controller.abort();
       void reader?.cancel().catch(() => {});
       finish();
@@ -258,10 +282,12 @@ function readChunks(
     async *[Symbol.asyncIterator]() {
       if (!reader) {
         finish();
+        if (cancelled) throw cancelledFailure();
         return;
       }
       try {
         for (;;) {
+          if (cancelled) throw cancelledFailure();
           const idle = setTimeout(() => {
             markTimeout('receiveTimeout');
             controller.abort();
@@ -270,10 +296,11 @@ function readChunks(
           try {
             result = await reader.read();
           } catch (error) {
-            throw fail(error);
+            throw cancelled ? cancelledFailure() : fail(error);
           } finally {
             clearTimeout(idle);
           }
+          if (cancelled) throw cancelledFailure();
           if (result.done) return;
           if (result.value.length > 0) yield result.value;
         }

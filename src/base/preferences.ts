@@ -1,5 +1,6 @@
 import { PreferencesStore } from '../platform/preferences';
 import { platform } from '../platform/platform';
+import { logError } from './log';
 
 // The one preferences store of the process, opened once at start-up.
 
@@ -25,6 +26,11 @@ export function getJson(key: string): unknown {
 
 export function setJson(key: string, value: unknown): Promise<void> {
   return preferences().setString(key, JSON.stringify(value));
+}
+
+/** For a write that its caller does not wait for: a failure is logged instead of going unhandled. */
+export function writeUnawaited(write: Promise<void>, key: string): void {
+  write.catch((error: unknown) => logError(error, { message: `Storing the preference "${key}" failed` }));
 }
 
 /** Tests only: forget the opened store so that the next `initPreferences` opens the installed backend. */

@@ -1,4 +1,4 @@
-import { initPreferences } from '../base/preferences';
+import { initPreferences, writeUnawaited } from '../base/preferences';
 import { deviceLanguage, lookupLanguage, type Language } from './Language';
 
 // The app language: the device's until the user chooses one, which is stored and restored at start-up.
@@ -47,7 +47,7 @@ export class LangManager {
     if (language.equals(this._language)) return;
     this._language = language;
     const store = await initPreferences();
-    void store.setString(APP_LANG_KEY, language.code).catch(() => {});
+    writeUnawaited(store.setString(APP_LANG_KEY, language.code), APP_LANG_KEY);
     for (const listener of [...this._listeners]) listener();
   }
 

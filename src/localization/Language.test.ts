@@ -78,6 +78,11 @@ describe('the device language', () => {
     ['fi-FI', 'fi'],
     ['ms-MY', 'ms'],
     ['uk-UA', 'uk'],
+    ['de-DE-u-fw-mon', 'de'], // Android's regional preferences travel as an extension
+    ['zh-Hant-TW-u-nu-hanidec', 'zh-Hant'],
+    ['pt-BR-u-mu-celsius-fw-sun', 'pt-BR'],
+    ['in-ID-t-en', 'id'],
+    ['en-GB-x-private', 'en'],
     ['el-GR', 'en'], // not offered: English
     ['no-NO', 'en'], // plain "no" is not Bokmål's code
     ['', 'en'],
@@ -123,5 +128,16 @@ describe('stored tags', () => {
     expect(tryParseLocale('es-419')).toEqual({ language: 'es', country: '419' });
     expect(tryParseLocale('de-DE-1996')).toEqual({ language: 'de', country: 'DE' });
     expect(tryParseLocale('de-')).toBeNull();
+  });
+
+  it('ignores everything from the first single-letter subtag on', () => {
+    expect(tryParseLocale('de-DE-u-fw-mon')).toEqual({ language: 'de', country: 'DE' });
+    expect(tryParseLocale('sr-Latn-t-sr-cyrl')).toEqual({ language: 'sr', script: 'Latn' });
+    expect(tryParseLocale('de-u')).toEqual({ language: 'de' });
+    expect(tryParseLocale('de-1996-x-anything-at-all')).toEqual({ language: 'de' });
+    // The language itself cannot be a singleton, and what comes before one must still be valid.
+    expect(tryParseLocale('x-de')).toBeNull();
+    expect(tryParseLocale('de--u-fw-mon')).toBeNull();
+    expect(lookupLanguage('pt-BR-u-fw-mon')?.code).toBe('pt-BR');
   });
 });

@@ -148,8 +148,12 @@ export function tryParseLocale(tag: string): LocaleTag | null {
   if (parts[0] !== undefined && /^([A-Za-z]{2}|[0-9]{3})$/.test(parts[0])) {
     locale.country = parts.shift()!.toUpperCase();
   }
-  // Variants may follow; anything else (an extension, an empty part) makes the tag invalid.
-  return parts.every((part) => VARIANT.test(part)) ? locale : null;
+  // Variants may follow. Extensions and private use start at a single-letter subtag and say nothing of
+  // the language ("de-DE-u-fw-mon" is German with Monday first): they are dropped. Anything else (an
+  // empty part) makes the tag invalid.
+  const singleton = parts.findIndex((part) => /^[0-9A-Za-z]$/.test(part));
+  const variants = singleton < 0 ? parts : parts.slice(0, singleton);
+  return variants.every((part) => VARIANT.test(part)) ? locale : null;
 }
 
 /** Deprecated language and country codes replaced by their current ones ("in" → "id", "BU" → "MM"). */

@@ -1,29 +1,16 @@
-import { optText, reqInt, reqText, type JsonMap } from './jsonFields';
+import type { JsonMap } from './jsonFields';
+import { readRecord, record, requiredIntId, requiredText, text } from './recordFields';
+
+const FIELDS = {
+  id: requiredIntId,
+  groupName: requiredText,
+  groupType: text,
+  language: text,
+};
 
 /** A bot group of the catalogue, also used as a tag. */
-export class QVBotGroupModel {
-  id: number;
-  groupName: string;
-  groupType: string | null;
-  language: string | null;
-
-  constructor(init: { id: number; groupName: string; groupType?: string | null; language?: string | null }) {
-    this.id = init.id;
-    this.groupName = init.groupName;
-    this.groupType = init.groupType ?? null;
-    this.language = init.language ?? null;
-  }
-
+export class QVBotGroupModel extends record(FIELDS) {
   static fromJson(json: JsonMap): QVBotGroupModel {
-    return new QVBotGroupModel({
-      id: reqInt(json, 'id'),
-      groupName: reqText(json, 'groupName'),
-      groupType: optText(json, 'groupType'),
-      language: optText(json, 'language'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, groupName: this.groupName, groupType: this.groupType, language: this.language };
+    return readRecord(QVBotGroupModel, json);
   }
 }

@@ -1,134 +1,74 @@
 import { tr } from '../localization/translate';
 import { UserConfig } from '../services/UserConfig';
-import { anyValue, optBool, optInt, optText, optTextList, type JsonMap } from './jsonFields';
+import type { JsonMap } from './jsonFields';
+import { anyJson, bool, int, intId, local, readRecord, record, text, textList } from './recordFields';
+
+// "any" fields keep whatever JSON value the server sent, a number or a text.
+const FIELDS = {
+  botIcon: text,
+  botName: text,
+  language: text,
+  greeting: text,
+  groupName: text,
+  botPrompt: text,
+  botModel: text,
+  botType: text,
+  status: text,
+  botDesc: text,
+  vipStatus: text,
+  ownerId: anyJson,
+  useSum: anyJson,
+  extendCapability: textList,
+  groupId: intId,
+  id: anyJson,
+  focusCount: anyJson,
+  index: int,
+  share: text.startsAs(''),
+  hasFocus: bool,
+  createBy: anyJson,
+  opTime: anyJson,
+  scenario: text,
+  groupIdMultiple: text,
+  groupMultiple: text,
+  exampleDialogs: text,
+  adultContent: text.orElse('0').startsAs(null),
+  showChatBackground: anyJson,
+  backgroundImg: text,
+  /** The suggested-bot strip marks the bot it shows as selected. */
+  isSelected: local(false),
+};
 
 /** A bot (AI character) as the server sends it, with the rules every bot view shares. */
-export class QVBotHomeItemModel {
-  botIcon: string | null = null;
-  botName: string | null = null;
-  language: string | null = null;
-  greeting: string | null = null;
-  groupName: string | null = null;
-  botPrompt: string | null = null;
-  botModel: string | null = null;
-  botType: string | null = null;
-  status: string | null = null;
-  botDesc: string | null = null;
-  vipStatus: string | null = null;
-  ownerId: unknown = null;
-  useSum: unknown = null;
-  extendCapability: string[] | null = null;
-  groupId: number | null = null;
-  id: unknown = null;
-  focusCount: unknown = null;
-  index: number | null = null;
-  share: string | null = '';
-  hasFocus: boolean | null = null;
-  createBy: unknown = null;
-  opTime: unknown = null;
-  scenario: string | null = null;
-  groupIdMultiple: string | null = null;
-  groupMultiple: string | null = null;
-  exampleDialogs: string | null = null;
-  adultContent: string | null = null;
-  showChatBackground: unknown = null;
-  backgroundImg: string | null = null;
-  /** Local only: the suggested-bot strip marks the bot it shows as selected. */
-  isSelected = false;
-
+export class QVBotHomeItemModel extends record(FIELDS) {
   static fromJson(json: JsonMap): QVBotHomeItemModel {
-    const m = new QVBotHomeItemModel();
-    m.botIcon = optText(json, 'botIcon');
-    m.botName = optText(json, 'botName');
-    m.language = optText(json, 'language');
-    m.greeting = optText(json, 'greeting');
-    m.groupName = optText(json, 'groupName');
-    m.botPrompt = optText(json, 'botPrompt');
-    m.botModel = optText(json, 'botModel');
-    m.botType = optText(json, 'botType');
-    m.status = optText(json, 'status');
-    m.botDesc = optText(json, 'botDesc');
-    m.vipStatus = optText(json, 'vipStatus');
-    m.ownerId = anyValue(json, 'ownerId');
-    m.useSum = anyValue(json, 'useSum');
-    m.extendCapability = optTextList(json, 'extendCapability');
-    m.groupId = optInt(json, 'groupId');
-    m.id = anyValue(json, 'id');
-    m.focusCount = anyValue(json, 'focusCount');
-    m.index = optInt(json, 'index');
-    m.share = optText(json, 'share');
-    m.hasFocus = optBool(json, 'hasFocus');
-    m.createBy = anyValue(json, 'createBy');
-    m.opTime = anyValue(json, 'opTime');
-    m.scenario = optText(json, 'scenario');
-    m.groupIdMultiple = optText(json, 'groupIdMultiple');
-    m.groupMultiple = optText(json, 'groupMultiple');
-    m.exampleDialogs = optText(json, 'exampleDialogs');
-    m.adultContent = optText(json, 'adultContent') ?? '0';
-    m.showChatBackground = anyValue(json, 'showChatBackground');
-    m.backgroundImg = optText(json, 'backgroundImg');
-    return m;
+    return readRecord(QVBotHomeItemModel, json);
   }
 
   /** The empty record, for a stored chat row that carries no bot. */
   static create(): QVBotHomeItemModel {
-    const m = new QVBotHomeItemModel();
-    m.botIcon = '';
-    m.botName = '';
-    m.greeting = '';
-    m.groupName = '';
-    m.botPrompt = '';
-    m.botModel = '';
-    m.botType = '';
-    m.status = '';
-    m.botDesc = '';
-    m.id = '';
-    m.createBy = '';
-    m.opTime = '';
-    m.backgroundImg = '';
-    m.showChatBackground = '';
-    m.share = '';
-    m.groupId = 0;
-    m.index = 0;
-    m.focusCount = 0;
-    m.useSum = '0';
-    m.adultContent = '0';
-    m.hasFocus = false;
-    return m;
-  }
-
-  toJson(): JsonMap {
-    return {
-      botIcon: this.botIcon,
-      botName: this.botName,
-      language: this.language,
-      greeting: this.greeting,
-      groupName: this.groupName,
-      botPrompt: this.botPrompt,
-      botModel: this.botModel,
-      botType: this.botType,
-      status: this.status,
-      botDesc: this.botDesc,
-      vipStatus: this.vipStatus,
-      ownerId: this.ownerId,
-      useSum: this.useSum,
-      extendCapability: this.extendCapability,
-      groupId: this.groupId,
-      id: this.id,
-      focusCount: this.focusCount,
-      index: this.index,
-      share: this.share,
-      hasFocus: this.hasFocus,
-      createBy: this.createBy,
-      opTime: this.opTime,
-      scenario: this.scenario,
-      groupIdMultiple: this.groupIdMultiple,
-      groupMultiple: this.groupMultiple,
-      exampleDialogs: this.exampleDialogs,
-      adultContent: this.adultContent,
-      showChatBackground: this.showChatBackground,
-      backgroundImg: this.backgroundImg,
-    };
+    return new QVBotHomeItemModel({
+      botIcon: '',
+      botName: '',
+      greeting: '',
+      groupName: '',
+      botPrompt: '',
+      botModel: '',
+      botType: '',
+      status: '',
+      botDesc: '',
+      id: '',
+      createBy: '',
+      opTime: '',
+      backgroundImg: '',
+      showChatBackground: '',
+      share: '',
+      groupId: 0,
+      index: 0,
+      focusCount: 0,
+      useSum: '0',
+      adultContent: '0',
+      hasFocus: false,
+    });
   }
 
   /** The greeting with the user's and the bot's names in place of "{{user}}" and "{{char}}". */

@@ -1,24 +1,19 @@
-import { optInt, optText, type JsonMap } from './jsonFields';
+import type { JsonMap } from './jsonFields';
+import { intId, readRecord, record, text } from './recordFields';
+
+const FIELDS = {
+  id: intId,
+  modelName: text,
+  modelLabel: text,
+};
 
 /** An entry of the bot catalogue's base model list. */
-export class QVSysBotTypeModel {
-  id: number | null = null;
-  modelName: string | null = null;
-  modelLabel: string | null = null;
-
+export class QVSysBotTypeModel extends record(FIELDS) {
   static fromJson(json: JsonMap): QVSysBotTypeModel {
-    const m = new QVSysBotTypeModel();
-    m.id = optInt(json, 'id');
-    m.modelName = optText(json, 'modelName');
-    m.modelLabel = optText(json, 'modelLabel');
-    return m;
+    return readRecord(QVSysBotTypeModel, json);
   }
 
-  toJson(): JsonMap {
-    return { id: this.id, modelName: this.modelName, modelLabel: this.modelLabel };
-  }
-
-  toString(): string {
+  override toString(): string {
     return this.modelLabel ?? '';
   }
 }

@@ -1,38 +1,21 @@
-import { anyValue, optText, type JsonMap } from './jsonFields';
+import type { JsonMap } from './jsonFields';
+import { anyJson, local, readRecord, record, text } from './recordFields';
 
 // Entries of the server's history lists of generated images and videos.
 
-export class ImageGalleryItem {
-  id: unknown = null;
-  prompt = '';
-  imagesUrl = '';
-  model = '';
-  originalAiVersion = '';
-  gptUrl = '';
-  ossUrl = '';
+const IMAGE_FIELDS = {
+  id: anyJson,
+  prompt: text.orElse(''),
+  imagesUrl: text.orElse(''),
+  model: text.orElse(''),
+  originalAiVersion: text.orElse(''),
+  gptUrl: text.orElse(''),
+  ossUrl: text.orElse(''),
+};
 
+export class ImageGalleryItem extends record(IMAGE_FIELDS) {
   static fromJson(json: JsonMap): ImageGalleryItem {
-    const m = new ImageGalleryItem();
-    m.id = anyValue(json, 'id');
-    m.prompt = optText(json, 'prompt') ?? '';
-    m.imagesUrl = optText(json, 'imagesUrl') ?? '';
-    m.model = optText(json, 'model') ?? '';
-    m.originalAiVersion = optText(json, 'originalAiVersion') ?? '';
-    m.gptUrl = optText(json, 'gptUrl') ?? '';
-    m.ossUrl = optText(json, 'ossUrl') ?? '';
-    return m;
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      prompt: this.prompt,
-      imagesUrl: this.imagesUrl,
-      model: this.model,
-      originalAiVersion: this.originalAiVersion,
-      gptUrl: this.gptUrl,
-      ossUrl: this.ossUrl,
-    };
+    return readRecord(ImageGalleryItem, json);
   }
 
   get showImageUrl(): string {
@@ -40,25 +23,18 @@ export class ImageGalleryItem {
   }
 }
 
-export class VideoGalleryItem {
-  id: unknown = null;
-  outputLinks = '';
-  awsUrl = '';
-  coverAwsUrl = '';
-  /** Not in the JSON: the video list fills it from the local stores. */
-  botName = '';
+const VIDEO_FIELDS = {
+  id: anyJson,
+  outputLinks: text.orElse(''),
+  awsUrl: text.orElse(''),
+  coverAwsUrl: text.orElse(''),
+  /** The video list fills it from the local stores. */
+  botName: local(''),
+};
 
+export class VideoGalleryItem extends record(VIDEO_FIELDS) {
   static fromJson(json: JsonMap): VideoGalleryItem {
-    const m = new VideoGalleryItem();
-    m.id = anyValue(json, 'id');
-    m.outputLinks = optText(json, 'outputLinks') ?? '';
-    m.awsUrl = optText(json, 'awsUrl') ?? '';
-    m.coverAwsUrl = optText(json, 'coverAwsUrl') ?? '';
-    return m;
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, outputLinks: this.outputLinks, awsUrl: this.awsUrl, coverAwsUrl: this.coverAwsUrl };
+    return readRecord(VideoGalleryItem, json);
   }
 
   get showVideoUrl(): string {

@@ -52,6 +52,41 @@ export function reqInt(json: JsonMap, key: string): number {
   return Math.trunc(value);
 }
 
+/** The parser's form of an integer beyond 2^53, which a number cannot hold exactly: its digits as text. */
+function isBigIntegerText(value: unknown): value is string {
+  return typeof value === 'string' && /^-?\d+$/.test(value) && !Number.isSafeInteger(Number(value));
+}
+
+/** An integer id: a JSON number truncated, or an id beyond 2^53 kept as its digits; null when missing. */
+export function optIntId(json: JsonMap, key: string): number | string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  return intId(key, value);
+}
+
+export function reqIntId(json: JsonMap, key: string): number | string {
+  return intId(key, json[key]);
+}
+
+function intId(key: string, value: unknown): number | string {
+  if (isBigIntegerText(value)) return value;
+  if (typeof value !== 'number') throw wrong(key, 'a number', value);
+  return Math.trunc(value);
+}
+
+/**
+ * An id kept as text: a text as sent, a JSON integer as its decimal digits; null when missing. A fraction,
+ * or a number beyond 2^53 that has already lost its last digits, is no id and is refused.
+ */
+export function optIdText(json: JsonMap, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw wrong(key, 'a text or an integer', value);
+  return String(value);
+}
+
 /** A JSON integer (a fraction is refused); null when missing. */
 export function optWholeInt(json: JsonMap, key: string): number | null {
   const value = json[key];

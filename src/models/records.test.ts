@@ -14,6 +14,7 @@ import {
 } from './modelRecords';
 import { QVBotGroupModel } from './QVBotGroupModel';
 import { formatCount, QVBotHomeItemModel } from './QVBotHomeItemModel';
+import { QVChatItemModel } from './QVChatItemModel';
 import { QVMediaEntity } from './QVMediaEntity';
 import { QVSysBotTypeModel } from './QVSysBotTypeModel';
 import { QVUserInfoModel } from './QVUserInfoModel';
@@ -183,6 +184,31 @@ const ROUND_TRIPS: [string, Reader, JsonMap][] = [
     { id: 5, prompt: 'cat', imagesUrl: '', model: 'm', originalAiVersion: 'img-2', gptUrl: 'g', ossUrl: 'o' },
   ],
   ['gallery video', VideoGalleryItem, { id: '6', outputLinks: '', awsUrl: 'a.mp4', coverAwsUrl: 'c.jpg' }],
+  [
+    'chat row',
+    QVChatItemModel,
+    {
+      id: 'msg-1',
+      chatId: 'chat-1',
+      sendContent: 'Hello',
+      replyContent: 'Hi there',
+      timestamp: 1767225600,
+      timeformat: '2026-01-01 00:00',
+      filePath: '',
+      ttsPath: null,
+      chatType: 0,
+      messageType: 1,
+      clientId: 'u1',
+      questionList: '',
+      botId: '9007199254740993',
+      botName: 'Aster',
+      botIcon: 'https://i/1.png',
+      isloginMessage: 1,
+      isTop: 0,
+      topTime: 0,
+      botMessage: JSON.stringify(BOT),
+    },
+  ],
 ];
 
 describe('records read and write the server JSON', () => {
@@ -190,6 +216,8 @@ describe('records read and write the server JSON', () => {
     const written = reader.fromJson(json).toJson();
     expect(Object.keys(written)).toEqual(Object.keys(json));
     expect(written).toEqual(json);
+    // Byte for byte, nested records and number forms included.
+    expect(JSON.stringify(written)).toBe(JSON.stringify(json));
     // Through text too, as caches and rows store them.
     expect(reader.fromJson(parseJson(JSON.stringify(written)) as JsonMap).toJson()).toEqual(json);
   });
@@ -205,7 +233,9 @@ describe('records read and write the server JSON', () => {
     ['a follow flag that is a text', () => QVBotHomeItemModel.fromJson({ hasFocus: 'true' })],
     ['a group without an id', () => QVBotGroupModel.fromJson({ groupName: 'x' })],
     ['a group without a name', () => QVBotGroupModel.fromJson({ id: 1 })],
-    ['a user id that is a number', () => QVUserInfoModel.fromJson({ id: 5 })],
+    ['a user id that is a fraction', () => QVUserInfoModel.fromJson({ id: 5.5 })],
+    // Beyond 2^53 a number has lost its last digits already: no id to keep.
+    ['a user id that is a rounded number', () => QVUserInfoModel.fromJson({ id: 2 ** 53 + 2 })],
     ['a user chat count that is a text', () => QVUserInfoModel.fromJson({ chatNum: '5' })],
     ['image options that are not an object', () => QVModelConfigModel.fromJson({ imageModelConfig: 'x' })],
     ['an option set without "supported"', () => ImageModelConfigItem.fromJson({ aspectRatio: {} })],
@@ -245,6 +275,42 @@ describe('records read and write the server JSON', () => {
     ['a gallery prompt that is a number', () => ImageGalleryItem.fromJson({ prompt: 1 })],
   ])('refuses %s', (_name, read) => {
     expect(read).toThrow(TypeError);
+  });
+});
+
+describe('ids', () => {
+  it('reads a user id sent as a number as its digits, and keeps it so in the cached record', () => {
+    for (const [body, id] of [
+      ['{"id": 1234567, "nickname": "Mo"}', '1234567'],
+      ['{"id": 12345678901234567890}', '12345678901234567890'],
+      ['{"id": "u-7"}', 'u-7'],
+    ]) {
+      const user = QVUserInfoModel.fromJson(parseJson(body!) as JsonMap);
+      expect(user.id).toBe(id);
+      const cached = QVUserInfoModel.fromJson(parseJson(JSON.stringify(user.toJson())) as JsonMap);
+      expect(cached.id).toBe(id);
+    }
+  });
+
+  it('reads integer ids beyond 2^53 as their digits, smaller ones as numbers', () => {
+    const big = '9007199254740993';
+    const read = (record: Reader, json: string) => {
+      const first = record.fromJson(parseJson(json) as JsonMap).toJson();
+      // A cache or a row holds the written JSON; it reads back the same.
+      expect(record.fromJson(parseJson(JSON.stringify(first)) as JsonMap).toJson()).toEqual(first);
+      return first;
+    };
+    expect(read(QVBotGroupModel, `{"id": ${big}, "groupName": "g"}`).id).toBe(big);
+    expect(read(QVBotGroupModel, '{"id": 12.7, "groupName": "g"}').id).toBe(12);
+    expect(read(QVBotHomeItemModel, `{"groupId": ${big}}`).groupId).toBe(big);
+    expect(read(QVBotHomeItemModel, `{"groupId": -${big}}`).groupId).toBe(`-${big}`);
+    expect(read(QVSysBotTypeModel, `{"id": ${big}}`).id).toBe(big);
+    const voice = `"voiceId": "v", "voiceName": "n", "useSum": 1, "share": "1", "status": "1"`;
+    expect(read(VoiceModel, `{"id": ${big}, ${voice}}`).id).toBe(big);
+    const type = `"typeName": "", "typeCode": "", "typeDesc": "", "createTime": ""`;
+    expect(read(VoiceTypeModel, `{"id": ${big}, ${type}}`).id).toBe(big);
+    // A small id written as text is still refused: the server sends numbers.
+    expect(() => QVBotGroupModel.fromJson({ id: '7', groupName: 'g' })).toThrow(TypeError);
   });
 });
 

@@ -1,72 +1,37 @@
-import { anyValue, optDouble, optText, reqInt, reqText, type JsonMap } from './jsonFields';
+import type { JsonMap } from './jsonFields';
+import {
+  anyJson,
+  double,
+  readRecord,
+  record,
+  requiredInt,
+  requiredIntId,
+  requiredText,
+  text,
+} from './recordFields';
 
 // Voices of the speech synthesizer, their categories, a bot's voice setting and the user's personas.
 
-/** One voice: public, or the user's own cloned voice. */
-export class VoiceModel {
-  id: number;
-  voiceId: string;
-  language: string | null = null;
-  voiceName: string;
-  voiceDesc: string | null = null;
-  voiceIcon: string | null = null;
+const VOICE_FIELDS = {
+  id: requiredIntId,
+  voiceId: requiredText,
+  language: text,
+  voiceName: requiredText,
+  voiceDesc: text,
+  voiceIcon: text,
   /** Comma-separated `VoiceTypeModel.typeCode`s. */
-  voiceTypes: string | null = null;
-  useSum: number;
-  share: string;
-  status: string;
-  createTime: string | null = null;
-  gender: string | null = '';
+  voiceTypes: text,
+  useSum: requiredInt,
+  share: requiredText,
+  status: requiredText,
+  createTime: text,
+  gender: text.orElse(''),
+};
 
-  constructor(init: {
-    id: number;
-    voiceId: string;
-    voiceName: string;
-    useSum: number;
-    share: string;
-    status: string;
-  }) {
-    this.id = init.id;
-    this.voiceId = init.voiceId;
-    this.voiceName = init.voiceName;
-    this.useSum = init.useSum;
-    this.share = init.share;
-    this.status = init.status;
-  }
-
+/** One voice: public, or the user's own cloned voice. */
+export class VoiceModel extends record(VOICE_FIELDS) {
   static fromJson(json: JsonMap): VoiceModel {
-    const m = new VoiceModel({
-      id: reqInt(json, 'id'),
-      voiceId: reqText(json, 'voiceId'),
-      voiceName: reqText(json, 'voiceName'),
-      useSum: reqInt(json, 'useSum'),
-      share: reqText(json, 'share'),
-      status: reqText(json, 'status'),
-    });
-    m.language = optText(json, 'language');
-    m.voiceDesc = optText(json, 'voiceDesc');
-    m.voiceIcon = optText(json, 'voiceIcon');
-    m.voiceTypes = optText(json, 'voiceTypes');
-    m.createTime = optText(json, 'createTime');
-    m.gender = optText(json, 'gender') ?? '';
-    return m;
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      voiceId: this.voiceId,
-      language: this.language,
-      voiceName: this.voiceName,
-      voiceDesc: this.voiceDesc,
-      voiceIcon: this.voiceIcon,
-      voiceTypes: this.voiceTypes,
-      useSum: this.useSum,
-      share: this.share,
-      status: this.status,
-      createTime: this.createTime,
-      gender: this.gender,
-    };
+    return readRecord(VoiceModel, json);
   }
 
   get isShared(): boolean {
@@ -84,114 +49,58 @@ export class VoiceModel {
   }
 }
 
+const VOICE_TYPE_FIELDS = {
+  id: requiredIntId,
+  typeName: requiredText,
+  typeCode: requiredText,
+  typeDesc: requiredText,
+  createTime: requiredText,
+};
+
 /** A voice category. */
-export class VoiceTypeModel {
-  id: number;
-  typeName: string;
-  typeCode: string;
-  typeDesc: string;
-  createTime: string;
-
-  constructor(init: {
-    id: number;
-    typeName: string;
-    typeCode: string;
-    typeDesc: string;
-    createTime: string;
-  }) {
-    this.id = init.id;
-    this.typeName = init.typeName;
-    this.typeCode = init.typeCode;
-    this.typeDesc = init.typeDesc;
-    this.createTime = init.createTime;
-  }
-
+export class VoiceTypeModel extends record(VOICE_TYPE_FIELDS) {
   static fromJson(json: JsonMap): VoiceTypeModel {
-    return new VoiceTypeModel({
-      id: reqInt(json, 'id'),
-      typeName: reqText(json, 'typeName'),
-      typeCode: reqText(json, 'typeCode'),
-      typeDesc: reqText(json, 'typeDesc'),
-      createTime: reqText(json, 'createTime'),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      typeName: this.typeName,
-      typeCode: this.typeCode,
-      typeDesc: this.typeDesc,
-      createTime: this.createTime,
-    };
+    return readRecord(VoiceTypeModel, json);
   }
 }
 
-/** The voice that the server assigns to a bot. */
-export class BotVoiceConfigModel {
-  botId: string;
-  voiceId: string;
-  language: string | null = null;
-  speed: number | null = null;
-  pitch: number | null = null;
+const BOT_VOICE_CONFIG_FIELDS = {
+  botId: requiredText,
+  voiceId: requiredText,
+  language: text,
+  speed: double,
+  pitch: double,
+};
 
+/** The voice that the server assigns to a bot. */
+export class BotVoiceConfigModel extends record(BOT_VOICE_CONFIG_FIELDS) {
   constructor(botId: string, voiceId: string) {
-    this.botId = botId;
-    this.voiceId = voiceId;
+    super({ botId, voiceId });
   }
 
   static fromJson(json: JsonMap): BotVoiceConfigModel {
-    const m = new BotVoiceConfigModel(reqText(json, 'botId'), reqText(json, 'voiceId'));
-    m.language = optText(json, 'language');
-    m.speed = optDouble(json, 'speed');
-    m.pitch = optDouble(json, 'pitch');
-    return m;
-  }
-
-  toJson(): JsonMap {
-    return {
-      botId: this.botId,
-      voiceId: this.voiceId,
-      language: this.language,
-      speed: this.speed,
-      pitch: this.pitch,
-    };
+    return readRecord(BotVoiceConfigModel, json);
   }
 }
 
-/** A persona that a bot knows about the user. */
-export class QVRoleMessageModel {
-  name = '';
-  gender: unknown = null;
-  description = '';
-  id: unknown = null;
+const ROLE_MESSAGE_FIELDS = {
+  name: text.orElse(''),
+  gender: anyJson,
+  description: text.orElse(''),
+  id: anyJson,
   /** 1 marks the default persona. */
-  defaultFlag: number;
+  defaultFlag: requiredInt,
   /** 1 marks the persona in use for the bot. */
-  isUsed: number;
+  isUsed: requiredInt,
+};
 
+/** A persona that a bot knows about the user. */
+export class QVRoleMessageModel extends record(ROLE_MESSAGE_FIELDS) {
   constructor(defaultFlag: number, isUsed: number) {
-    this.defaultFlag = defaultFlag;
-    this.isUsed = isUsed;
+    super({ defaultFlag, isUsed });
   }
 
   static fromJson(json: JsonMap): QVRoleMessageModel {
-    const m = new QVRoleMessageModel(reqInt(json, 'defaultFlag'), reqInt(json, 'isUsed'));
-    m.name = optText(json, 'name') ?? '';
-    m.gender = anyValue(json, 'gender');
-    m.description = optText(json, 'description') ?? '';
-    m.id = anyValue(json, 'id');
-    return m;
-  }
-
-  toJson(): JsonMap {
-    return {
-      name: this.name,
-      gender: this.gender,
-      description: this.description,
-      id: this.id,
-      defaultFlag: this.defaultFlag,
-      isUsed: this.isUsed,
-    };
+    return readRecord(QVRoleMessageModel, json);
   }
 }

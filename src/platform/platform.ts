@@ -10,7 +10,9 @@ import {
   webDatabaseOpener,
   type DatabaseOpener,
 } from './database';
+import { browserLocaleName, systemDeviceLocale } from './device';
 import { capacitorFiles, MemoryFiles, type Files } from './files';
+import { pluginFileTransfer, type FileTransferPort } from './fileTransfer';
 import {
   capacitorPreferencesBackend,
   localStorageBackend,
@@ -40,37 +42,44 @@ export interface Platform {
   readonly preferencesBackend: PreferencesBackend;
   readonly secureStore: SecureStore;
   readonly files: Files;
+  /** Native downloads to a file; null where the request client fetches them itself (the browser). */
+  readonly fileTransfer: FileTransferPort | null;
   readonly database: DatabaseOpener;
   readonly clock: Clock;
   readonly appInfo: AppInfo;
   readonly assets: AssetBundle;
   readonly brightness: BrightnessSource;
-  /** The device's locale name, such as "zh-Hant-TW" or "pt-BR". */
+  /** The device's locale name, such as "zh-Hant-TW" or "pt-BR"; final once `loadLocale` has run. */
   readonly localeName: () => string;
   readonly textZoom: TextZoom;
   readonly systemSettings: SystemSettings;
   readonly statusBar: StatusBar;
   readonly clipboard: Clipboard;
+  /** Reads the device's locale where that takes the platform's time; start-up awaits it once. */
+  readonly loadLocale: () => Promise<void>;
 }
 
-const browserLocaleName = () => (typeof navigator === 'undefined' ? 'en-US' : navigator.language);
+const nothingToLoad = async () => {};
 
 export function nativePlatform(): Platform {
+  const locale = systemDeviceLocale();
   return {
     kind: 'native',
     preferencesBackend: capacitorPreferencesBackend,
     secureStore: keystoreSecureStore,
     files: capacitorFiles,
+    fileTransfer: pluginFileTransfer(),
     database: capacitorDatabaseOpener,
     clock: systemClock,
     appInfo: capacitorAppInfo,
     assets: fetchAssetBundle,
     brightness: mediaBrightness(),
-    localeName: browserLocaleName,
     textZoom: capacitorTextZoom,
     systemSettings: nativeSystemSettings,
     statusBar: capacitorStatusBar,
     clipboard: capacitorClipboard,
+    localeName: locale.name,
+    loadLocale: locale.load,
   };
 }
 
@@ -80,6 +89,7 @@ export function webPlatform(): Platform {
     preferencesBackend: localStorageBackend,
     secureStore: insecureDevelopmentSecureStore,
     files: new MemoryFiles('/tmp/app'),
+    fileTransfer: null,
     database: webDatabaseOpener,
     clock: systemClock,
     appInfo: buildAppInfo,
@@ -90,6 +100,7 @@ export function webPlatform(): Platform {
     systemSettings: browserSystemSettings,
     statusBar: browserStatusBar,
     clipboard: browserClipboard,
+    loadLocale: nothingToLoad,
   };
 }
 
@@ -117,6 +128,7 @@ export function testPlatform(
     preferencesBackend: new MemoryPreferencesBackend(),
     secureStore: new MemorySecureStore(),
     files: new MemoryFiles('/tmp/app'),
+    fileTransfer: null,
     database: new MemoryDatabaseOpener(),
     clock: overrides.clock ?? systemClock,
     appInfo: fixedAppInfo(overrides.version ?? '1.0.0'),
@@ -127,6 +139,7 @@ export function testPlatform(
     systemSettings: new FakeSystemSettings(),
     statusBar: new FakeStatusBar(),
     clipboard: new FakeClipboard(),
+    loadLocale: nothingToLoad,
   };
 }
 

@@ -120,7 +120,7 @@ describe('signing in and restarting', () => {
 
   it('drops an unreadable stored user and refreshes it', async () => {
     app.secureStore.data.set('aichat_token_key', signInAs(standIn.state, ALICE));
-    app.preferencesBackend.data.set('nuvak_user_info_key', JSON.stringify('{"id": 5}'));
+    app.preferencesBackend.data.set('nuvak_user_info_key', JSON.stringify('{"id": true}'));
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     standIn.misbehave.set(CURRENT_INFO, { delayMs: 100 });
     await startUp();

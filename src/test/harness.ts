@@ -45,6 +45,7 @@ export function restartApp(previous: TestPlatform): TestPlatform {
     assets: previous.assets,
     brightness: previous.brightness,
     localeName: previous.localeName,
+    loadLocale: previous.loadLocale,
     database: new MemoryDatabaseOpener(previous.database.files),
   });
 }

@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import type { Brightness } from '../platform/brightness';
-import { preferences } from '../base/preferences';
+import { preferences, writeUnawaited } from '../base/preferences';
 
 // The theme mode the user chose: follow the system, dark or light; stored as 0, 1 or 2.
 
@@ -38,9 +38,7 @@ export class ThemeProvider {
 
   /** Sets `mode` (it does not toggle), stores it and tells the listeners at once. */
   toggleTheme(mode: ThemeMode): void {
-    void preferences()
-      .setInt(THEME_PROVIDER_KEY, MODE_NUMBER[mode])
-      .catch(() => {});
+    writeUnawaited(preferences().setInt(THEME_PROVIDER_KEY, MODE_NUMBER[mode]), THEME_PROVIDER_KEY);
     this._themeMode = mode;
     for (const listener of [...this._listeners]) listener();
   }

@@ -6,7 +6,7 @@ import { QVBotHomeItemModel } from '../../models/QVBotHomeItemModel';
 import type { QVUserInfoModel } from '../../models/QVUserInfoModel';
 import { QVBaseViewModel } from '../../platform/registry';
 import { logDebug, logError } from '../../base/log';
-import { preferences } from '../../base/preferences';
+import { preferences, writeUnawaited } from '../../base/preferences';
 import { currentUserOf, UserConfig } from '../../services/UserConfig';
 
 const AGE_KEY = 'saveAgeKey';
@@ -20,6 +20,8 @@ export class QVMineHomeViewModel extends QVBaseViewModel {
   myBotsFailed = false;
   followBotsLoading = false;
   followBotsFailed = false;
+  /** The latest load of each list; only that one settles the list's flags. */
+  private _latestLoad = { my: 0, follow: 0 };
 
   get infoModel(): QVUserInfoModel | null {
     return UserConfig.instance.userInfoModel;
@@ -35,7 +37,7 @@ export class QVMineHomeViewModel extends QVBaseViewModel {
   }
 
   set ageIndex(value: number) {
-    void preferences().setInt(AGE_KEY, value);
+    writeUnawaited(preferences().setInt(AGE_KEY, value), AGE_KEY);
   }
 
   /** The pronoun choice, 1-based; 0 while none is chosen. */
@@ -44,7 +46,7 @@ export class QVMineHomeViewModel extends QVBaseViewModel {
   }
 
   set genderIndex(value: number) {
-    void preferences().setInt(GENDER_KEY, value);
+    writeUnawaited(preferences().setInt(GENDER_KEY, value), GENDER_KEY);
   }
 
   override onInit(): void {
@@ -71,9 +73,10 @@ export class QVMineHomeViewModel extends QVBaseViewModel {
     this.myBotsLoading = true;
     this.myBotsFailed = false;
     this.update();
-    void this._loadList(Api.getMyBotList(), (bots) => {
-      if (bots) this.myBots = bots;
+    void this._loadList('my', Api.getMyBotList(), (bots) => {
       this.myBotsLoading = false;
+      if (bots === undefined) return;
+      if (bots) this.myBots = bots;
       this.myBotsFailed = bots === null;
     });
   }
@@ -83,9 +86,10 @@ export class QVMineHomeViewModel extends QVBaseViewModel {
     this.followBotsLoading = true;
     this.followBotsFailed = false;
     this.update();
-    void this._loadList(Api.getFollowBotList(), (bots) => {
-      if (bots) this.followBots = bots;
+    void this._loadList('follow', Api.getFollowBotList(), (bots) => {
       this.followBotsLoading = false;
+      if (bots === undefined) return;
+      if (bots) this.followBots = bots;
       this.followBotsFailed = bots === null;
     });
   }
@@ -105,15 +109,26 @@ export class QVMineHomeViewModel extends QVBaseViewModel {
     await this.loadMineInfo();
   }
 
-  /** Reads a list reply and hands `apply` the bots, or null for a failed load; then updates. */
+  /**
+   * Reads a list reply and hands `apply` the bots, null for a failed load, or undefined for a reply
+   * that belongs to an earlier session (only the loading flag is to be cleared); then updates. A load
+   * that a later one of the same list has overtaken hands nothing: the later one settles the flags.
+   */
   private async _loadList(
+    list: 'my' | 'follow',
     request: Promise<RespondseObjModel>,
-    apply: (bots: QVBotHomeItemModel[] | null) => void,
+    apply: (bots: QVBotHomeItemModel[] | null | undefined) => void,
   ): Promise<void> {
+    const load = ++this._latestLoad[list];
     const sentWith = UserConfig.instance.token;
     const reply = await request;
+    if (load !== this._latestLoad[list]) return;
     // After a sign-out or a change of account the reply is the previous account's bots.
-    if (UserConfig.instance.token !== sentWith) return;
+    if (UserConfig.instance.token !== sentWith) {
+      apply(undefined);
+      this.update();
+      return;
+    }
     let bots: QVBotHomeItemModel[] | null = null;
     if (reply.code === 200) {
       try {

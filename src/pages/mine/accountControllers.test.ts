@@ -160,16 +160,41 @@ describe('the account-state controller', () => {
     expect(mine.myBots).toHaveLength(1);
   });
 
-  it('ignores a bot list that arrives after the sign-out', async () => {
+  it('ignores a bot list that arrives after the sign-out, and leaves neither list loading', async () => {
+    signIn();
+    accountsOf(standIn.state).get(ALICE)!.myBots = [{ id: 9, botName: 'Mine' }];
+    standIn.misbehave.set('/zuv/bot/user/myBotList', { delayMs: 100 });
+    standIn.misbehave.set('/zuv/bot/user/myBotFollowList', { delayMs: 100 });
+    const mine = new QVMineHomeViewModel();
+    mine.loadMyBot();
+    mine.loadFollowBots();
+    mine.clearData();
+    UserConfig.instance.token = '';
+    await vi.waitFor(() => expect(standIn.misbehave.hits.size).toBe(2));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(mine.myBots).toEqual([]);
+    expect(mine.followBots).toEqual([]);
+    expect([mine.myBotsLoading, mine.myBotsFailed]).toEqual([false, false]);
+    expect([mine.followBotsLoading, mine.followBotsFailed]).toEqual([false, false]);
+  });
+
+  it('lets only the latest load of a list settle it', async () => {
     signIn();
     accountsOf(standIn.state).get(ALICE)!.myBots = [{ id: 9, botName: 'Mine' }];
     standIn.misbehave.set('/zuv/bot/user/myBotList', { delayMs: 100 });
     const mine = new QVMineHomeViewModel();
     mine.loadMyBot();
-    mine.clearData();
+    await vi.waitFor(() => expect(standIn.misbehave.hits.get('/zuv/bot/user/myBotList')).toBe(1));
+    // Signed out and in again while the first load waits: the second load is still loading when the
+    // first reply comes back.
     UserConfig.instance.token = '';
-    await new Promise((r) => setTimeout(r, 200));
-    expect(mine.myBots).toEqual([]);
+    signIn();
+    standIn.misbehave.set('/zuv/bot/user/myBotList', { delayMs: 400 });
+    mine.loadMyBot();
+    await new Promise((r) => setTimeout(r, 250));
+    expect(mine.myBotsLoading).toBe(true);
+    await vi.waitFor(() => expect(mine.myBotsLoading).toBe(false));
+    expect(mine.myBots.map((b) => b.botName)).toEqual(['Mine']);
   });
 
   it('updates the profile on the server and reads it back', async () => {

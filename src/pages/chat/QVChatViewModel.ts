@@ -1,0 +1,610 @@
+import { Subject, Subscription } from 'rxjs';
+import { v1 as uuidv1, v4 as uuidv4 } from 'uuid';
+import { ApiRequest, type Params } from '../../api/ApiRequest';
+import { HttpFailure, type ByteStream } from '../../api/http';
+import { logDebug, logError } from '../../base/log';
+import { Config } from '../../config';
+import { QVChatListManager } from '../../db/QVChatListManager';
+import { tr } from '../../localization/translate';
+import type { QVBotHomeItemModel } from '../../models/QVBotHomeItemModel';
+import { QVChatItemModel } from '../../models/QVChatItemModel';
+import { clock } from '../../platform/clock';
+import { overlay } from '../../platform/overlay';
+import { PeriodicTimer } from '../../platform/periodic';
+import { platform } from '../../platform/platform';
+import { QVBaseViewModel, Registry } from '../../platform/registry';
+import { SettingsController } from '../../services/SettingsController';
+import { UserConfig } from '../../services/UserConfig';
+import { QVMineHomeViewModel } from '../mine/QVMineHomeViewModel';
+import { AnswerEventReader, type AnswerEvent } from './answerEvents';
+import { COMPLETED_MARKER, QVMessageDealModel, textForm, type DealToken } from './QVMessageDealModel';
+import { ChatRole, MessageType, QVSingleChatItemModel } from './QVSingleChatItemModel';
+
+export const RATE_LIMIT_CODE = 429001;
+const DOTS_INTERVAL_MS = 500;
+const DEFAULT_AI_VERSION = 'v3.5';
+
+let aiVersionSource: () => string = () => DEFAULT_AI_VERSION;
+
+/** The chosen chat model's "aiVersion", read afresh for every question. */
+export function chatAiVersion(): string {
+  return aiVersionSource();
+}
+
+export function setChatAiVersionSource(source: () => string): void {
+  aiVersionSource = source;
+}
+
+// Storing an exchange also tells the rating prompt and the chat home's recent list; both are
+// installed by their own features, and do nothing until then.
+export const AppScore = { showAppScore: async (): Promise<void> => {} };
+export const recentChats = { loadHistoryList: (): void => {} };
+
+/**
+ * One exchange: idle → sending (items shown, dots running) → receiving (events arrive) → draining
+ * (the end marker waits behind the queued tokens) → idle. A stop or a failure goes through stopping
+ * or failed while the store and the reload run, so that a question sent meanwhile waits for them.
+ */
+export type ChatStatus = 'idle' | 'sending' | 'receiving' | 'draining' | 'stopping' | 'failed';
+type ChatEvent = 'send' | 'opened' | 'endQueued' | 'ended' | 'stop' | 'fail' | 'settled';
+
+const TRANSITIONS: Readonly<Record<ChatStatus, Partial<Record<ChatEvent, ChatStatus>>>> = {
+  idle: { send: 'sending' },
+  sending: { opened: 'receiving', stop: 'stopping', fail: 'failed' },
+  receiving: { endQueued: 'draining', ended: 'idle', stop: 'stopping', fail: 'failed' },
+  draining: { ended: 'idle', stop: 'stopping' },
+  stopping: { settled: 'idle' },
+  failed: { settled: 'idle' },
+};
+
+const RUNNING: ReadonlySet<ChatStatus> = new Set(['sending', 'receiving', 'draining']);
+
+/** The one chat controller: the display list, the send, the answer stream and storing the exchange. */
+export class QVChatViewModel extends QVBaseViewModel {
+  historyList: QVChatItemModel[] = [];
+  canShowBackground = false;
+  bot: QVBotHomeItemModel | null = null;
+  dealModel = new QVMessageDealModel();
+  imageBytes: Uint8Array | null = null;
+  imageUrl: string | null = null;
+  fileBytes: Uint8Array | null = null;
+  messageType: number = MessageType.text;
+  fileName = '';
+  streamSubscription: Subscription | null = null;
+  tokenSubscription: Subscription | null = null;
+  dotsTimer: PeriodicTimer | null = null;
+  currentAnswer: QVSingleChatItemModel | null = null;
+  messageList: QVSingleChatItemModel[] = [];
+  canImage = false;
+  canFile = false;
+  canDraw = false;
+  isTop = 0;
+  topTime = 0;
+  isImageMessage = false;
+  readingMessageId: string | null = null;
+
+  private _status: ChatStatus = 'idle';
+  /** Counts sends, so that a late reply or chunk of an exchange that has ended is recognised. */
+  private _exchange = 0;
+  private _settling: Promise<void> = Promise.resolve();
+
+  get status(): ChatStatus {
+    return this._status;
+  }
+
+  /** True while no answer is being received. */
+  get canEdit(): boolean {
+    return !RUNNING.has(this._status);
+  }
+
+  private _to(event: ChatEvent): boolean {
+    const next = TRANSITIONS[this._status][event];
+    if (next === undefined) return false;
+    this._status = next;
+    return true;
+  }
+
+  private _isCurrent(exchange: number, status: ChatStatus): boolean {
+    return this._exchange === exchange && this._status === status;
+  }
+
+  /**
+   * Sends one question and starts receiving its answer. False, with nothing added, while another
+   * answer is being received; a question sent while a stop or a failure is settling waits for it.
+   */
+  async createSSE(question: string): Promise<boolean> {
+    if (this._status === 'stopping' || this._status === 'failed') await this._settling;
+    if (!this._to('send')) return false;
+    const exchange = ++this._exchange;
+
+    const mine = Registry.maybe(QVMineHomeViewModel) ?? Registry.put(new QVMineHomeViewModel());
+    if (UserConfig.instance.userInfoModel === null) {
+      try {
+        await mine.loadMineInfo();
+      } catch (error) {
+        logError(error, { message: 'Loading the user before a send failed' });
+      }
+      if (!this._isCurrent(exchange, 'sending')) return true;
+    }
+
+    const deal = this.dealModel;
+    const shared = { question, conversationId: deal.conversationId, filePath: this.fileName };
+    const asked = new QVSingleChatItemModel({ ...shared, role: ChatRole.user, text: question });
+    const answer = new QVSingleChatItemModel({ ...shared, role: ChatRole.answer, text: '' });
+    this.messageList.push(asked, answer);
+    this.currentAnswer = answer;
+
+    let type: number = MessageType.text;
+    if (this.imageUrl !== null && this.imageBytes !== null) {
+      type = MessageType.image;
+      this.isImageMessage = true;
+    } else if (this.fileBytes !== null) {
+      type = MessageType.file;
+    }
+    if (this.canDraw) type = MessageType.draw;
+    this.messageType = type;
+    asked.messageType = type;
+    answer.messageType = type;
+
+    deal.question = question;
+    deal.answer = '';
+    deal.tokens = [];
+    // The new items must never carry the previous exchange's id, nor its unread payload.
+    deal.messageId = '';
+    deal.buffer = '';
+    deal.failCount = 0;
+
+    this.update();
+    this._startTimer();
+
+    if (type === MessageType.draw) {
+      await this._createImage(question);
+      return true;
+    }
+
+    const params = this._parameters(question);
+    const api = ApiRequest.instance;
+    let stream: ByteStream;
+    try {
+      if (this.fileBytes !== null)
+        stream = await api.requestFileStream(this.fileBytes, params, this.fileName);
+      else if (this.isImageMessage) stream = await api.requestImageStream(params);
+      else stream = await api.requestStream(params);
+    } catch (error) {
+      // A stop while the request was pending has ended the exchange already.
+      if (!this._isCurrent(exchange, 'sending')) {
+        this._clearFileDataOf(exchange);
+        return true;
+      }
+      logDebug(`SSE request error: ${describeError(error)}`);
+      this._to('fail');
+      this._endReceive();
+      this.clearFileData();
+      void this._settle(this.loadHistoryData());
+      if (!(error instanceof HttpFailure && error.kind === 'cancel')) showErrorToast(tr('Network anomaly'));
+      return true;
+    }
+    if (!this._isCurrent(exchange, 'sending')) {
+      // The document stream carries no cancel token, so a stop cannot reach its pending request.
+      stream.cancel();
+      this._clearFileDataOf(exchange);
+      return true;
+    }
+    this._to('opened');
+    deal.outputController = new Subject<DealToken>();
+    this.tokenSubscription = deal.outputController.subscribe((token) => this._onToken(token));
+    this.streamSubscription = this._listen(exchange, stream);
+    this.clearFileData();
+    return true;
+  }
+
+  private _parameters(question: string): Params {
+    const user = UserConfig.instance.userInfoModel;
+    const params: Params = {
+      question,
+      conversationId: this.dealModel.conversationId,
+      deviceMac: Config.deviceId,
+      botId: textForm(this.bot?.id),
+      aiVersion: chatAiVersion(),
+      needVoice: '0',
+    };
+    if (UserConfig.instance.token !== '' && user !== null) params['userId'] = textForm(user.id);
+    params['userName'] = user?.nickname || tr('Anon');
+    if (this.imageUrl !== null) params['imageUrls'] = [this.imageUrl];
+    return params;
+  }
+
+  /** Reads the byte stream of one exchange; nothing of it is handled once that exchange has ended. */
+  private _listen(exchange: number, stream: ByteStream): Subscription {
+    const reader = new AnswerEventReader();
+    let cancelled = false;
+    const live = () => !cancelled && this._isCurrent(exchange, 'receiving');
+    const handle = (events: AnswerEvent[]) => {
+      for (const event of events) {
+        if (!live()) return;
+        this._onEvent(event);
+      }
+    };
+    void (async () => {
+      try {
+        for await (const chunk of stream) {
+          if (!live()) return;
+          handle(reader.chunk(chunk));
+        }
+        if (!live()) return;
+        handle(reader.end());
+        // A stream that ends without the end marker ends as the marker would.
+        if (live()) this._onEvent({ kind: 'end' });
+      } catch (error) {
+        if (live()) this._onStreamError(error);
+      }
+    })();
+    return new Subscription(() => {
+      cancelled = true;
+      stream.cancel();
+    });
+  }
+
+  private _onEvent(event: AnswerEvent): void {
+    const deal = this.dealModel;
+    if (event.kind === 'end') {
+      if (deal.answer !== '' || deal.tokens.length > 0) {
+        this._to('endQueued');
+        deal.tokens.push(COMPLETED_MARKER);
+        deal.startTimer();
+      } else if (this.currentAnswer?.role === ChatRole.rateLimited) {
+        // The notice is the answer: nothing to store, nothing failed.
+        this._to('ended');
+        this._endReceive();
+      } else {
+        this._failExchange();
+      }
+      if (deal.messageId !== '' && !this.isImageMessage && this._autoPlay())
+        void this._pushReadingEnd(deal.messageId);
+      return;
+    }
+    const result = deal.dealContent(event.payload);
+    if (result.code === 0) {
+      this.cancelTimer();
+      if (!this.isImageMessage && this._autoPlay()) {
+        const piece = textForm(result.data?.['answer']);
+        if (piece !== '') void this._pushReadingText(piece, deal.messageId);
+      }
+    } else if (result.code === RATE_LIMIT_CODE) {
+      if (this.currentAnswer) this.currentAnswer.role = ChatRole.rateLimited;
+      this.update();
+    } else if (deal.answer === '') {
+      this._failExchange();
+    }
+  }
+
+  /** Ends the exchange with nothing received: the list comes back from the store, and a toast says why. */
+  private _failExchange(): void {
+    this._to('fail');
+    this._endReceive();
+    void this._settle(this.loadHistoryData());
+    showErrorToast(tr('Network anomaly'));
+  }
+
+  private _onStreamError(error: unknown): void {
+    logDebug(`SSE error: ${describeError(error)}`);
+    // What was typed is kept as a stop keeps it; otherwise the next reload would lose it.
+    if (this.dealModel.answer === '') this._failExchange();
+    else void this._stopExchange();
+  }
+
+  private _onToken(token: DealToken): void {
+    if (token === COMPLETED_MARKER) {
+      this._to('ended');
+      this._endReceive();
+      void this._saveRecord();
+      return;
+    }
+    this._updateContent();
+  }
+
+  _startTimer(): void {
+    this.cancelTimer();
+    this.dotsTimer = new PeriodicTimer(DOTS_INTERVAL_MS, () => {
+      this.dealModel.changeCount();
+      this._updateContent();
+    });
+  }
+
+  cancelTimer(): void {
+    this.dotsTimer?.cancel();
+    this.dotsTimer = null;
+  }
+
+  /** Copies the answer so far into its bubble and rebuilds that bubble alone. */
+  _updateContent(): void {
+    const answer = this.currentAnswer;
+    if (answer === null) return;
+    const deal = this.dealModel;
+    answer.text = deal.answer;
+    answer.messageId = deal.messageId;
+    answer.conversationId = deal.conversationId;
+    const index = this.messageList.indexOf(answer);
+    const asked = index > 0 ? this.messageList[index - 1] : undefined;
+    if (asked) {
+      asked.messageId = deal.messageId;
+      asked.conversationId = deal.conversationId;
+    }
+    this.update([answer.uuid]);
+  }
+
+  _endReceive(): void {
+    this.dealModel.closeTimer();
+    this.releaseSSE();
+    this.update();
+    this.cancelTimer();
+  }
+
+  releaseSSE(): void {
+    ApiRequest.instance.cancelTask();
+    this.streamSubscription?.unsubscribe();
+    this.streamSubscription = null;
+    this.tokenSubscription?.unsubscribe();
+    this.tokenSubscription = null;
+  }
+
+  /** Stores the exchange as one chat row, with the answer as typed so far; nothing when none was typed. */
+  async _saveRecord(): Promise<void> {
+    const deal = this.dealModel;
+    if (deal.answer === '') return;
+    const now = Math.floor(clock().now() / 1000);
+    const user = UserConfig.instance.userInfoModel;
+    const bot = this.bot;
+    const row = new QVChatItemModel({ timestamp: now, chatType: 0, messageType: this.messageType });
+    row.id = deal.messageId;
+    row.chatId = deal.conversationId;
+    row.sendContent = deal.question;
+    row.replyContent = deal.answer;
+    row.timeformat = timeWithTimeIntervalString(now);
+    row.filePath = this.fileName;
+    row.ttsPath = null;
+    row.clientId = user?.id ?? '';
+    row.questionList = '';
+    row.botId = textForm(bot?.id);
+    row.botName = bot?.botName ?? '';
+    row.botIcon = bot?.botIcon ?? '';
+    row.isloginMessage = UserConfig.instance.token !== '' ? 1 : 0;
+    row.isTop = this.isTop;
+    row.topTime = this.topTime;
+    row.botMessage = bot?.toJson() ?? null;
+    try {
+      await QVChatListManager.addItem(row);
+    } catch (error) {
+      logError(error, { message: 'Storing the exchange failed' });
+      return;
+    }
+    recentChats.loadHistoryList();
+    void AppScore.showAppScore();
+  }
+
+  /** The stop button: the answer typed so far is stored, and the list comes back from the store. */
+  async forceStop(): Promise<void> {
+    if (!RUNNING.has(this._status)) return;
+    await this._stopExchange();
+  }
+
+  private _stopExchange(): Promise<void> {
+    this._to('stop');
+    this.stopPlay();
+    this._endReceive();
+    return this._settle(
+      (async () => {
+        await this._saveRecord();
+        await this.loadHistoryData();
+      })(),
+    );
+  }
+
+  /** Returns to idle once `work` is done, whatever its outcome. */
+  private _settle(work: Promise<unknown>): Promise<void> {
+    this._settling = work
+      .catch((error: unknown) => logError(error, { message: 'Reloading the conversation failed' }))
+      .then(() => {
+        this._to('settled');
+        this.update();
+      });
+    return this._settling;
+  }
+
+  // Attachments.
+
+  async uploadImage(bytes: Uint8Array): Promise<void> {
+    this.imageBytes = bytes;
+    this.fileBytes = null;
+    this.fileName = `${uuidv1()}.jpg`;
+    writeAsBytesSync(this.fileName, bytes);
+    this.update();
+    const url = await uploadedImageUrl(bytes);
+    // Another photo picked meanwhile has its own upload.
+    if (this.imageBytes !== bytes) return;
+    if (url !== '') {
+      this.imageUrl = url;
+      this.update();
+      return;
+    }
+    this.imageBytes = null;
+    this.fileName = '';
+    this.update();
+    showErrorToast(tr('Image upload failed'));
+  }
+
+  saveFile(bytes: Uint8Array, name: string): void {
+    this.imageBytes = null;
+    this.imageUrl = null;
+    this.fileName = uuidv1() + safeFileName(name);
+    writeAsBytesSync(this.fileName, bytes);
+    this.fileBytes = bytes;
+    this.update();
+  }
+
+  /** The attachments were this exchange's unless a later question has been sent since. */
+  private _clearFileDataOf(exchange: number): void {
+    if (this._exchange === exchange) this.clearFileData();
+  }
+
+  clearFileData(): void {
+    this.imageUrl = null;
+    this.imageBytes = null;
+    this.fileBytes = null;
+    this.update();
+  }
+
+  _checkFeature(): void {
+    const capabilities = this.bot?.extendCapability ?? [];
+    this.canDraw = capabilities.includes('draw');
+    this.canImage = capabilities.includes('image');
+    this.canFile = capabilities.includes('file');
+    this.update();
+  }
+
+  checkIsShowBack(): void {
+    const next = textForm(this.bot?.showChatBackground) === '1';
+    if (next === this.canShowBackground) return;
+    this.canShowBackground = next;
+    this.update();
+  }
+
+  // Reloading the conversation from the store.
+
+  /** Rebuilds the display list from the stored rows of the current conversation and returns the rows. */
+  async loadHistoryData(
+    options: { isFirst?: boolean; successCallBack?: () => void } = {},
+  ): Promise<QVChatItemModel[]> {
+    const deal = this.dealModel;
+    const greeting = this._greetingItem();
+    const onlyGreeting = (): QVChatItemModel[] => {
+      this.messageList = greeting ? [greeting] : [];
+      this.isImageMessage = false;
+      this.update();
+      options.successCallBack?.();
+      return [];
+    };
+    if (options.isFirst === true && deal.conversationId === '') {
+      const rows = await QVChatListManager.queryListByBotId(textForm(this.bot?.id));
+      if (rows.length === 0) return onlyGreeting();
+      deal.conversationId = rows.at(-1)?.chatId ?? '';
+    }
+    if (deal.conversationId === '') return onlyGreeting();
+
+    const rows = await QVChatListManager.queryListByChatId(deal.conversationId);
+    const list: QVSingleChatItemModel[] = [];
+    this.isImageMessage = false;
+    for (const row of rows) {
+      deal.conversationId = row.chatId ?? '';
+      if (row.messageType === MessageType.image) this.isImageMessage = true;
+      const common = {
+        question: row.sendContent ?? '',
+        filePath: row.filePath ?? '',
+        messageType: row.messageType,
+        messageId: row.id ?? '',
+      };
+      list.push(new QVSingleChatItemModel({ ...common, role: ChatRole.user, text: row.sendContent ?? '' }));
+      list.push(
+        new QVSingleChatItemModel({
+          ...common,
+          role: ChatRole.answer,
+          ttsPath: row.ttsPath,
+          text: row.replyContent ?? '',
+          conversationId: row.chatId ?? '',
+          mediaList: row.mediaList,
+        }),
+      );
+      this.isTop = row.isTop ?? 0;
+      this.topTime = row.topTime ?? 0;
+    }
+    this.currentAnswer = list.at(-1) ?? null;
+    this.messageList = greeting ? [greeting, ...list] : list;
+    this.update();
+    options.successCallBack?.();
+    return rows;
+  }
+
+  private _greetingItem(): QVSingleChatItemModel | null {
+    const bot = this.bot;
+    if (!bot?.greeting) return null;
+    return new QVSingleChatItemModel({
+      role: ChatRole.greeting,
+      messageId: uuidv4(),
+      text: bot.showGreeting,
+    });
+  }
+
+  // Reading aloud and drawing join here when the speech connection and the drawing request exist.
+
+  async _pushReadingText(_piece: string, _messageId: string): Promise<void> {}
+
+  async _pushReadingEnd(_messageId: string): Promise<void> {}
+
+  stopPlay(_options: { closeConnection?: boolean } = {}): void {
+    this.readingMessageId = null;
+    this.update();
+  }
+
+  /** A draw bot's question: without the drawing request there is no picture, and the list is reloaded. */
+  async _createImage(_question: string): Promise<void> {
+    this._to('fail');
+    this._endReceive();
+    await this._settle(this.loadHistoryData());
+  }
+
+  private _autoPlay(): boolean {
+    return Registry.maybe(SettingsController)?.autoPlay ?? false;
+  }
+
+  override onClose(): void {
+    this._endReceive();
+  }
+}
+
+/** An error toast ends a loading indicator that is still open. */
+function showErrorToast(text: string): void {
+  overlay.hideLoading();
+  overlay.showToast(text);
+}
+
+/**
+ * The kind, message and stack of a failure; never a request's address, whose query string may carry
+ * signed values.
+ */
+function describeError(error: unknown): string {
+  const kind = error instanceof HttpFailure ? error.kind : error instanceof Error ? error.name : typeof error;
+  const message = (error instanceof Error ? error.message : String(error)).replace(ADDRESS, '<address>');
+  // Stack frames name code, not requests; only their query strings go.
+  const frames =
+    error instanceof Error ? (error.stack ?? '').split('\n').filter((l) => /^\s+at /.test(l)) : [];
+  return [`${kind} ${message}`, ...frames.map((l) => l.replace(/\?[^\s():]*/g, ''))].join('\n');
+}
+
+const ADDRESS = /\b[a-z][a-z0-9+.-]*:\/\/[^\s()]*/gi;
+
+/** Only the last segment of a picked file's name, so that it cannot lead out of the temporary directory. */
+function safeFileName(name: string): string {
+  const last = name.split(/[\\/]/).pop() ?? '';
+  return last === '.' || last === '..' ? '' : last;
+}
+
+function writeAsBytesSync(name: string, bytes: Uint8Array): void {
+  platform()
+    .files.writeBytes(`${Config.tempDir}/${name}`, bytes)
+    .catch((error: unknown) => logError(error, { message: 'Writing the attachment failed' }));
+}
+
+async function uploadedImageUrl(bytes: Uint8Array): Promise<string> {
+  const reply = await ApiRequest.instance.xk_uploadImages(bytes, {});
+  const url = reply.code === 200 ? reply.dataMap?.['url'] : null;
+  return typeof url === 'string' ? url : '';
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Local time as "yyyy-mm-dd hh:nn", the hour on the 12-hour clock without a mark. */
+function timeWithTimeIntervalString(t: number): string {
+  const date = new Date(t > 9_999_999_999 ? t : t * 1000);
+  const hour = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(hour)}:${two(date.getMinutes())}`;
+}
