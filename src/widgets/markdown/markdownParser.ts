@@ -149,14 +149,17 @@ export function parseBlocks(text: string): { blocks: MarkdownBlock[]; env: Recor
   return { blocks, env };
 }
 
+const parsed = new WeakSet<Token>();
+
 /** The inline tokens of an "inline" block token, parsed once per token. */
 export function inlineTokens(token: Token, env: Record<string, unknown>): Token[] {
-  if (token.children === null) {
+  if (!parsed.has(token)) {
     const children: Token[] = [];
     md.inline.parse(token.content, md, env, children);
     token.children = children;
+    parsed.add(token);
   }
-  return token.children;
+  return token.children ?? [];
 }
 
 /** Whether a link may be opened: web and mail addresses only. */
