@@ -8,6 +8,7 @@ import { handleBack } from './platform/backAction';
 import { navigatorKey, type RouteKind } from './platform/navigator';
 import { overlay } from './platform/overlay';
 import { useRoute } from './platform/routeContext';
+import { MarkdownView } from './widgets/markdown/MarkdownView';
 
 // Built in only for the browser tests: lets them drive the app-wide machinery directly.
 
@@ -17,6 +18,8 @@ declare global {
       navigator: typeof navigatorKey;
       overlay: typeof overlay;
       back: typeof handleBack;
+      /** Shows an answer text drawn as Markdown on a page of its own ("markdown"). */
+      showMarkdown: (text: string) => void;
       /** Pushes a page with a button that closes it with `result`; resolves with what the page returned. */
       pushTestPage: (title: string, result: string, kind?: RouteKind) => Promise<unknown>;
       db: {
@@ -47,6 +50,17 @@ export function installTestHooks(): void {
     navigator: navigatorKey,
     overlay,
     back: handleBack,
+    showMarkdown: (text) => {
+      void navigatorKey.push(
+        () =>
+          h(
+            'div',
+            { className: 'ion-page', 'data-page': 'markdown', style: { padding: 16, overflow: 'auto' } },
+            h(MarkdownView, { text, colour: 'var(--qv-on-surface)' }),
+          ),
+        { name: 'markdown' },
+      );
+    },
     pushTestPage: (title, result, kind = 'page') =>
       navigatorKey.push(() => h(TestPage, { title, result }), { kind, name: title }),
     db: {

@@ -25,6 +25,7 @@ import {
   MemorySecureStore,
   type SecureStore,
 } from './secureStore';
+import { browserClipboard, capacitorClipboard, FakeClipboard, type Clipboard } from './clipboard';
 import { browserStatusBar, capacitorStatusBar, FakeStatusBar, type StatusBar } from './statusBar';
 import {
   browserSystemSettings,
@@ -53,6 +54,7 @@ export interface Platform {
   readonly textZoom: TextZoom;
   readonly systemSettings: SystemSettings;
   readonly statusBar: StatusBar;
+  readonly clipboard: Clipboard;
   /** Reads the device's locale where that takes the platform's time; start-up awaits it once. */
   readonly loadLocale: () => Promise<void>;
 }
@@ -75,6 +77,7 @@ export function nativePlatform(): Platform {
     textZoom: capacitorTextZoom,
     systemSettings: nativeSystemSettings,
     statusBar: capacitorStatusBar,
+    clipboard: capacitorClipboard,
     localeName: locale.name,
     loadLocale: locale.load,
   };
@@ -96,6 +99,7 @@ export function webPlatform(): Platform {
     textZoom: browserTextZoom,
     systemSettings: browserSystemSettings,
     statusBar: browserStatusBar,
+    clipboard: browserClipboard,
     loadLocale: nothingToLoad,
   };
 }
@@ -111,6 +115,7 @@ export interface TestPlatform extends Platform {
   readonly textZoom: FakeTextZoom;
   readonly systemSettings: FakeSystemSettings;
   readonly statusBar: FakeStatusBar;
+  readonly clipboard: FakeClipboard;
 }
 
 /** Fakes that behave like the real stores; pass `clock` to drive time by hand. */
@@ -133,6 +138,7 @@ export function testPlatform(
     textZoom: new FakeTextZoom(),
     systemSettings: new FakeSystemSettings(),
     statusBar: new FakeStatusBar(),
+    clipboard: new FakeClipboard(),
     loadLocale: nothingToLoad,
   };
 }
