@@ -5,82 +5,16 @@ import { platform } from './platform/platform';
 import type { PreferencesStore } from './platform/preferences';
 import { LangManager } from './localization/LangManager';
 import { Api } from './api/Api';
+import { apiBaseUrl, appSettings, setStartupValues, startupValues } from './base/settings';
 
-// Compiled-in settings, read in this one place, and the values that start-up fills in.
+// The app's configuration as the features see it: the compiled-in settings (kept in base/settings.ts,
+// which the request client reads) and the values that start-up fills in.
 
-export interface AppSettings {
-  apiHost: string;
-  appId: string;
-  aesKey: string;
-  aesIv: string;
-  signConstant: string;
-  speechBase: string;
-  speechKey: string;
-  speechWord: string;
-  speechMark: string;
-  speechSep: string;
-  storeUrl: string;
-  privacyUrl: string;
-  termsUrl: string;
-  supportEmail: string;
-  adUnitId: string;
-  appTitle: string;
-}
+export { appSettings, applySettings, checkSecretSettings, resolveHost, type AppSettings } from './base/settings';
 
-function fromBuild(): AppSettings {
-  const env = import.meta.env;
-  return {
-    apiHost: env.VITE_API_HOST ?? '',
-    appId: env.VITE_APP_ID ?? '',
-    aesKey: env.VITE_AES_KEY ?? '',
-    aesIv: env.VITE_AES_IV ?? '',
-    signConstant: env.VITE_SIGN_CONSTANT ?? '',
-    speechBase: env.VITE_SPEECH_BASE ?? '',
-    speechKey: env.VITE_SPEECH_KEY ?? '',
-    speechWord: env.VITE_SPEECH_WORD ?? '',
-    speechMark: env.VITE_SPEECH_MARK ?? '',
-    speechSep: env.VITE_SPEECH_SEP ?? '',
-    storeUrl: env.VITE_STORE_URL ?? '',
-    privacyUrl: env.VITE_PRIVACY_URL ?? '',
-    termsUrl: env.VITE_TERMS_URL ?? '',
-    supportEmail: env.VITE_SUPPORT_EMAIL ?? '',
-    adUnitId: env.VITE_AD_UNIT_ID ?? '',
-    appTitle: env.VITE_APP_TITLE ?? 'Nuvak',
-  };
-}
-
-let settings: AppSettings = fromBuild();
-
-export function appSettings(): Readonly<AppSettings> {
-  return settings;
-}
-
-/** Tests configure their own values through here. */
-export function applySettings(next: Partial<AppSettings>): void {
-  settings = { ...settings, ...next };
-}
-
-/** Names of the secret settings whose form is wrong; the values themselves are never reported. */
-export function checkSecretSettings(s: AppSettings = settings): string[] {
-  const bad: string[] = [];
-  if (!/^[A-Za-z]{16}$/.test(s.aesKey)) bad.push('AES key');
-  if (!/^[a-z0-9]{16}$/.test(s.aesIv)) bad.push('AES IV');
-  if (!/^[A-Za-z0-9]{47}$/.test(s.signConstant)) bad.push('signing constant');
-  return bad;
-}
-
-/** "origin" stands for the address the app itself was loaded from (the local stand-in serves both). */
-export function resolveHost(host: string): string {
-  if (host === 'origin' || host === '')
-    return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin;
-  return host.replace(/\/+$/, '');
-}
-
-/** The package version, sent as "version" in signed requests; set by `sysDeviceInfo` at start-up. */
-export let appVersion = '';
-
+/** Reads the package version, sent as "version" in signed requests. */
 export async function sysDeviceInfo(): Promise<void> {
-  appVersion = await platform().appInfo.version();
+  setStartupValues({ appVersion: await platform().appInfo.version() });
 }
 
 const FIRST_INSTALL_KEY = 'isFirstInstallKey';
@@ -93,22 +27,33 @@ export class Config {
   static readonly isIOS = false;
 
   static get qv_baseUrl(): string {
-    return resolveHost(settings.apiHost) + '/im';
+    return apiBaseUrl();
   }
   static get app_bundleId(): string {
-    return settings.appId;
+    return appSettings().appId;
   }
   static get app_aes_key(): string {
-    return settings.aesKey;
+    return appSettings().aesKey;
   }
   static get shareUrl(): string {
-    return settings.storeUrl;
+    return appSettings().storeUrl;
   }
 
   static preferences: PreferencesStore | null = null;
-  static tempDir = '';
   static isFirstInstall = false;
-  static deviceId = '';
+
+  static get tempDir(): string {
+    return startupValues().tempDir;
+  }
+  static set tempDir(value: string) {
+    setStartupValues({ tempDir: value });
+  }
+  static get deviceId(): string {
+    return startupValues().deviceId;
+  }
+  static set deviceId(value: string) {
+    setStartupValues({ deviceId: value });
+  }
 
   static async sysConfigData(): Promise<void> {
     await Config.sysDir();

@@ -1,10 +1,10 @@
 import { v1 as uuidv1 } from 'uuid';
-import { appSettings, appVersion, Config } from '../config';
 import { LangManager } from '../localization/LangManager';
 import { clock } from '../platform/clock';
 import { isInside, normalizePath } from '../platform/files';
 import { platform } from '../platform/platform';
-import { UserConfig } from '../services/UserConfig';
+import { sessionToken } from '../base/session';
+import { apiBaseUrl, appSettings, startupValues } from '../base/settings';
 import {
   type ByteStream,
   CancelToken,
@@ -50,7 +50,7 @@ export class ApiRequest {
 
   init(options: { fetch?: typeof fetch } = {}): void {
     this._client = new HttpClient({
-      baseUrl: () => Config.qv_baseUrl,
+      baseUrl: apiBaseUrl,
       headersTimeoutMs: 600 * SECONDS,
       idleTimeoutMs: 600 * SECONDS,
       retry: defaultRetryPolicy,
@@ -60,7 +60,7 @@ export class ApiRequest {
 
   _createHeader(): Record<string, string> {
     const headers: Record<string, string> = { UserType: 'app_user' };
-    const token = UserConfig.instance.token;
+    const token = sessionToken.value;
     if (token !== '') headers['Authorization'] = `Bearer ${token}`;
     return headers;
   }
@@ -145,13 +145,13 @@ export class ApiRequest {
 
   _createGPTSign(params: Params, options: { removeKeys?: readonly string[] } = {}): Signature {
     const { json } = gptSigned(params, options.removeKeys ?? [], this._signInputs(this._randomStr()));
-    return { bundle: Config.app_bundleId, security: this.aesEncryption(json) };
+    return { bundle: appSettings().appId, security: this.aesEncryption(json) };
   }
 
   imageVideoSign(params: Params): { bundleId: string; security: string } {
-    const inputs = { ...this._signInputs(uuidv1()), deviceMac: Config.deviceId };
+    const inputs = { ...this._signInputs(uuidv1()), deviceMac: startupValues().deviceId };
     return {
-      bundleId: Config.app_bundleId,
+      bundleId: appSettings().appId,
       security: this.aesEncryption(imageVideoSigned(params, inputs).json),
     };
   }
@@ -165,13 +165,13 @@ export class ApiRequest {
   }
 
   aesEncryption(text: string): string {
-    return aesEncrypt(text, Config.app_aes_key, appSettings().aesIv);
+    return aesEncrypt(text, appSettings().aesKey, appSettings().aesIv);
   }
 
   private _signInputs(nonce: string): SignInputs {
     return {
-      appId: Config.app_bundleId,
-      version: appVersion,
+      appId: appSettings().appId,
+      version: startupValues().appVersion,
       nonce,
       timestamp: Math.floor(clock().now() / 1000),
       signConstant: appSettings().signConstant,
@@ -182,7 +182,7 @@ export class ApiRequest {
 
   /** The chat answer stream; its token takes the shared slot, so `cancelTask` stops it. */
   requestStream(params: Params): Promise<ByteStream> {
-    const path = UserConfig.instance.token !== '' ? '/botchat/sse/chat' : '/botchat/noAuth/sse/chat';
+    const path = sessionToken.value !== '' ? '/botchat/sse/chat' : '/botchat/noAuth/sse/chat';
     return this._jsonStream(path, this._createGPTSign(params));
   }
 
@@ -197,7 +197,7 @@ export class ApiRequest {
     params['language'] = LangManager.instance.currentLanguage;
     const signed = this._createGPTSign(params, { removeKeys: ['aiVersion', 'language'] });
     const path =
-      UserConfig.instance.token !== ''
+      sessionToken.value !== ''
         ? '/botchat/readAndGetSummaryAndAnswerThis'
         : '/botchat/noAuth/readAndGetSummaryAndAnswerThis';
     const response = await this._client.send({
@@ -246,7 +246,8 @@ export class ApiRequest {
    * name beside the target first, so that a cut transfer never leaves a file that looks complete.
    */
   async download(url: string, targetPath: string): Promise<void> {
-    if (Config.tempDir === '' || !isInside(Config.tempDir, targetPath))
+    const tempDir = startupValues().tempDir;
+    if (tempDir === '' || !isInside(tempDir, targetPath))
       throw new Error('The download target lies outside the temporary directory');
     const target = normalizePath(targetPath);
     const partial = `${target}.${randomStr(8)}.part`;
@@ -282,7 +283,7 @@ export class ApiRequest {
   /** An envelope for every 2xx reply; failures of the client are thrown, not folded into the envelope. */
   private async _sendThrowing(request: HttpRequest): Promise<RespondseObjModel> {
     const response = await this._client.send(request);
-    return new RespondseObjModel({ response, baseUrl: originOf(Config.qv_baseUrl) })._serializationData();
+    return new RespondseObjModel({ response, baseUrl: originOf(apiBaseUrl()) })._serializationData();
   }
 
   /** Sends through the client and turns the reply, or the client's failure, into a filled envelope. */
@@ -294,7 +295,7 @@ export class ApiRequest {
     } catch (failure) {
       if (!(failure instanceof HttpFailure) || failure.dataFormat) {
         if (failure instanceof HttpFailure)
-          return new RespondseObjModel({ baseUrl: originOf(Config.qv_baseUrl) })._serializationData();
+          return new RespondseObjModel({ baseUrl: originOf(apiBaseUrl()) })._serializationData();
         throw failure;
       }
       error = failure;
@@ -302,7 +303,7 @@ export class ApiRequest {
     return new RespondseObjModel({
       response,
       error,
-      baseUrl: originOf(Config.qv_baseUrl),
+      baseUrl: originOf(apiBaseUrl()),
     })._serializationData();
   }
 }

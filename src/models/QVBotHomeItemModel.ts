@@ -1,5 +1,5 @@
 import { tr } from '../localization/translate';
-import { UserConfig } from '../services/UserConfig';
+import { sessionUserName } from '../base/session';
 import { anyValue, optBool, optInt, optText, optTextList, type JsonMap } from './jsonFields';
 
 /** A bot (AI character) as the server sends it, with the rules every bot view shares. */
@@ -134,7 +134,7 @@ export class QVBotHomeItemModel {
   /** The greeting with the user's and the bot's names in place of "{{user}}" and "{{char}}". */
   get showGreeting(): string {
     if (this.greeting === null) return '';
-    const userName = UserConfig.instance.userInfoModel?.nickname ?? tr('Anon');
+    const userName = sessionUserName.value ?? tr('Anon');
     const botName = this.botName ?? '';
     // Plain text replacement: a name may hold "$&" and the like.
     return this.greeting.split('{{user}}').join(userName).split('{{char}}').join(botName);

@@ -13,6 +13,19 @@ export class QVBaseViewModel {
   /** Called when the controller is removed from the registry (pages that own their controllers). */
   onClose(): void {}
 
+  private _owned: { unsubscribe(): void }[] = [];
+
+  /** Keeps `subscription` until the controller is removed from the registry. */
+  protected keepUntilClose(subscription: { unsubscribe(): void }): void {
+    this._owned.push(subscription);
+  }
+
+  /** @internal used by the registry. */
+  close(): void {
+    this.onClose();
+    for (const subscription of this._owned.splice(0)) subscription.unsubscribe();
+  }
+
   /** Rebuilds every view bound without an id, or, with ids, only the views bound with one of them. */
   update(ids?: readonly (string | number)[]): void {
     const keys: (string | null)[] =
@@ -81,12 +94,12 @@ export const Registry = {
     const found = instances.get(cls);
     if (!found) return;
     instances.delete(cls);
-    found.onClose();
+    found.close();
   },
 
   /** Tests only: forget every controller. */
   reset(): void {
-    for (const controller of instances.values()) controller.onClose();
+    for (const controller of instances.values()) controller.close();
     instances.clear();
   },
 };

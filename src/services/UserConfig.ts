@@ -4,12 +4,10 @@ import type { RespondseObjModel } from '../api/RespondseObjModel';
 import { QVChatListManager } from '../db/QVChatListManager';
 import { asMap } from '../models/jsonFields';
 import { QVUserInfoModel } from '../models/QVUserInfoModel';
-import { QVMineHomeViewModel } from '../pages/mine/QVMineHomeViewModel';
-import { QVMyGalleryViewModel } from '../pages/mine/QVMyGalleryViewModel';
-import { QVMyVideoViewModel } from '../pages/mine/QVMyVideoViewModel';
 import { platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
-import { Registry } from '../platform/registry';
+import { Subject } from 'rxjs';
+import { sessionToken, sessionUserId, sessionUserName } from '../base/session';
 import { logError } from '../base/log';
 import { initPreferences } from '../base/preferences';
 
@@ -39,8 +37,32 @@ export class UserConfig {
   }
 
   preferences: PreferencesStore | null = null;
-  token = '';
-  userInfoModel: QVUserInfoModel | null = null;
+  private _userInfoModel: QVUserInfoModel | null = null;
+
+  /**
+   * Emits after the user record was set, restored or cleared. Account controllers subscribe when they
+   * are registered, so they hear it in the order of registration.
+   */
+  readonly pageChanges = new Subject<void>();
+
+  /** The login token, kept in the session for the request client; "" while signed out. */
+  get token(): string {
+    return sessionToken.value;
+  }
+
+  set token(value: string) {
+    sessionToken.value = value;
+  }
+
+  get userInfoModel(): QVUserInfoModel | null {
+    return this._userInfoModel;
+  }
+
+  set userInfoModel(user: QVUserInfoModel | null) {
+    this._userInfoModel = user;
+    sessionUserId.value = user?.id ?? '';
+    sessionUserName.value = user?.nickname ?? null;
+  }
   // Token writes reach the secure store one after another, in the order they were started.
   private _tokenWrites: Promise<void> = Promise.resolve();
 
@@ -128,14 +150,7 @@ export class UserConfig {
 
   /** Lets the account views rebuild after the user record was set, restored or cleared. */
   notifPageChange(): void {
-    const mine = Registry.maybe(QVMineHomeViewModel);
-    if (mine) {
-      mine.loadMyBot();
-      mine.loadFollowBots();
-      mine.update();
-    }
-    Registry.maybe(QVMyGalleryViewModel)?.update();
-    Registry.maybe(QVMyVideoViewModel)?.update();
+    this.pageChanges.next();
   }
 
   /** Resolves once every token write started so far has been applied. */
@@ -164,6 +179,7 @@ export class UserConfig {
 
   /** Tests only. */
   static resetForTests(): void {
+    UserConfig._config?.pageChanges.complete();
     UserConfig._config = null;
   }
 }

@@ -1,6 +1,7 @@
 import { startStandIn, type StandIn } from '../../server/app';
 import { ApiRequest } from '../api/ApiRequest';
-import { applySettings } from '../config';
+import { applySettings, resetSettings } from '../base/settings';
+import { resetSession } from '../base/session';
 import { DbManager } from '../db/DbManager';
 import { MemoryDatabaseOpener } from '../platform/database';
 import { navigatorKey } from '../platform/navigator';
@@ -27,6 +28,8 @@ export function freshApp(
   LangManager.resetForTests();
   resetTranslationsForTests();
   ThemeProvider.current = null;
+  resetSession();
+  resetSettings();
   DbManager.resetForTests();
   applySettings(testSettings);
   ApiRequest.instance.init();

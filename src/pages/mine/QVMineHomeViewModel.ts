@@ -48,6 +48,13 @@ export class QVMineHomeViewModel extends QVBaseViewModel {
   }
 
   override onInit(): void {
+    this.keepUntilClose(
+      UserConfig.instance.pageChanges.subscribe(() => {
+        this.loadMyBot();
+        this.loadFollowBots();
+        this.update();
+      }),
+    );
     void this.loadMineInfo();
   }
 

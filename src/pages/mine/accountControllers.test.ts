@@ -180,3 +180,29 @@ describe('the account-state controller', () => {
     expect(mine.isLogged).toBe(true);
   });
 });
+
+describe('a change of the user record', () => {
+  it('reaches the account state, then the gallery, then the videos, and no removed controller', async () => {
+    const heard: string[] = [];
+    const mine = Registry.put(new QVMineHomeViewModel());
+    const gallery = Registry.put(new QVMyGalleryViewModel());
+    const video = Registry.put(new QVMyVideoViewModel());
+    // Registered in another order, the account state still loads first: each hears in order of registration.
+    for (const [name, c] of [
+      ['video', video],
+      ['mine', mine],
+      ['gallery', gallery],
+    ] as const)
+      c.subscribe(() => heard.push(name));
+    signIn();
+    UserConfig.instance.notifPageChange();
+    expect(heard.filter((n, i) => n !== heard[i - 1])).toEqual(['mine', 'gallery', 'video']);
+    expect(mine.myBotsLoading && mine.followBotsLoading).toBe(true);
+
+    heard.length = 0;
+    Registry.delete(QVMyGalleryViewModel);
+    UserConfig.instance.notifPageChange();
+    expect(heard).not.toContain('gallery');
+    await vi.waitFor(() => expect(mine.myBotsLoading).toBe(false));
+  });
+});

@@ -1,7 +1,7 @@
 import type { RespondseObjModel } from '../../api/RespondseObjModel';
 import { asMap, type JsonMap } from '../../models/jsonFields';
 import { logError } from '../../base/log';
-import { UserConfig } from '../../services/UserConfig';
+import { isSignedIn } from '../../base/session';
 
 export const HISTORY_PAGE_SIZE = 20;
 
@@ -24,7 +24,7 @@ export async function loadHistoryPage<T>(
   read: (json: JsonMap) => T,
   address: (item: T) => string,
 ): Promise<boolean> {
-  if (UserConfig.instance.token === '') return false;
+  if (!isSignedIn()) return false;
   const reply = await request(n);
   if (reply.code !== 200 || reply.dataList === null) return false;
   let page: T[];
