@@ -2,7 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startStandIn, type StandIn } from '../server/app';
-import { testSettings, testStandInSettings } from '../src/test/settings';
+import { testEnv } from '../scripts/buildSettings.mjs';
+import { standInSettingsFrom } from '../server/settingsFile';
 
 // Builds the app once with test settings and the test hooks, and serves it from the stand-in.
 
@@ -16,22 +17,10 @@ export async function setup(project: TestProject): Promise<void> {
     ...process.env,
     QV_OUT_DIR: outDir,
     VITE_TEST_HOOKS: '1',
+    ...testEnv(),
+    // The stand-in serves the built app: requests go back where the app came from.
     VITE_API_HOST: 'origin',
-    VITE_APP_ID: testSettings.appId,
-    VITE_AES_KEY: testSettings.aesKey,
-    VITE_AES_IV: testSettings.aesIv,
-    VITE_SIGN_CONSTANT: testSettings.signConstant,
     VITE_SPEECH_BASE: 'origin',
-    VITE_SPEECH_KEY: testSettings.speechKey,
-    VITE_SPEECH_WORD: testSettings.speechWord,
-    VITE_SPEECH_MARK: testSettings.speechMark,
-    VITE_SPEECH_SEP: testSettings.speechSep,
-    VITE_STORE_URL: testSettings.storeUrl,
-    VITE_PRIVACY_URL: testSettings.privacyUrl,
-    VITE_TERMS_URL: testSettings.termsUrl,
-    VITE_SUPPORT_EMAIL: testSettings.supportEmail,
-    VITE_AD_UNIT_ID: testSettings.adUnitId,
-    VITE_APP_TITLE: testSettings.appTitle,
   };
   const build = spawnSync('vite', ['build', '--logLevel', 'warn', '--mode', 'e2e'], {
     cwd: root,
@@ -41,7 +30,7 @@ export async function setup(project: TestProject): Promise<void> {
   if (build.status !== 0) throw new Error('The app did not build');
 
   standIn = await startStandIn({
-    settings: testStandInSettings,
+    settings: standInSettingsFrom(testEnv()),
     appDir: outDir,
     controls: true,
   });

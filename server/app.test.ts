@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStandIn, type StandIn } from './app';
 import { issueToken } from './state';
-import { testStandInSettings } from '../src/test/settings';
+import { testEnv } from '../scripts/buildSettings.mjs';
+import { standInSettingsFrom } from './settingsFile';
+
+const testStandInSettings = standInSettingsFrom(testEnv());
 
 let standIn: StandIn;
 let appDir: string;

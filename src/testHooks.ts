@@ -1,6 +1,6 @@
 import { createElement as h } from 'react';
 import { DbManager } from './db/DbManager';
-import { ImageCreateDBManager } from './db/ImageCreateDBManager';
+import { ImageCreateDBManager } from './services/ImageCreateDBManager';
 import { QVMediaEntity } from './models/QVMediaEntity';
 import { handleBack } from './platform/backAction';
 import { navigatorKey, type RouteKind } from './platform/navigator';

@@ -1,44 +1,12 @@
+import { BUILD_SETTINGS, settingsFromEnv } from '../../scripts/buildSettings.mjs';
+
 // Compiled-in settings, read in this one place, and the start-up values that the request client needs.
 
-export interface AppSettings {
-  apiHost: string;
-  appId: string;
-  aesKey: string;
-  aesIv: string;
-  signConstant: string;
-  speechBase: string;
-  speechKey: string;
-  speechWord: string;
-  speechMark: string;
-  speechSep: string;
-  storeUrl: string;
-  privacyUrl: string;
-  termsUrl: string;
-  supportEmail: string;
-  adUnitId: string;
-  appTitle: string;
-}
+/** Every build setting by the app's name for it; the table outside src/ names them all. */
+export type AppSettings = Record<(typeof BUILD_SETTINGS)[number]['key'], string>;
 
 function fromBuild(): AppSettings {
-  const env = import.meta.env;
-  return {
-    apiHost: env.VITE_API_HOST ?? '',
-    appId: env.VITE_APP_ID ?? '',
-    aesKey: env.VITE_AES_KEY ?? '',
-    aesIv: env.VITE_AES_IV ?? '',
-    signConstant: env.VITE_SIGN_CONSTANT ?? '',
-    speechBase: env.VITE_SPEECH_BASE ?? '',
-    speechKey: env.VITE_SPEECH_KEY ?? '',
-    speechWord: env.VITE_SPEECH_WORD ?? '',
-    speechMark: env.VITE_SPEECH_MARK ?? '',
-    speechSep: env.VITE_SPEECH_SEP ?? '',
-    storeUrl: env.VITE_STORE_URL ?? '',
-    privacyUrl: env.VITE_PRIVACY_URL ?? '',
-    termsUrl: env.VITE_TERMS_URL ?? '',
-    supportEmail: env.VITE_SUPPORT_EMAIL ?? '',
-    adUnitId: env.VITE_AD_UNIT_ID ?? '',
-    appTitle: env.VITE_APP_TITLE ?? 'Nuvak',
-  };
+  return settingsFromEnv(import.meta.env as Record<string, string | undefined>) as AppSettings;
 }
 
 let settings: AppSettings = fromBuild();
@@ -55,9 +23,8 @@ export function applySettings(next: Partial<AppSettings>): void {
 /** Names of the secret settings whose form is wrong; the values themselves are never reported. */
 export function checkSecretSettings(s: AppSettings = settings): string[] {
   const bad: string[] = [];
-  if (!/^[A-Za-z]{16}$/.test(s.aesKey)) bad.push('AES key');
-  if (!/^[a-z0-9]{16}$/.test(s.aesIv)) bad.push('AES IV');
-  if (!/^[A-Za-z0-9]{47}$/.test(s.signConstant)) bad.push('signing constant');
+  for (const setting of BUILD_SETTINGS)
+    if ('secret' in setting && !setting.form.test(s[setting.key])) bad.push(setting.secret);
   return bad;
 }
 

@@ -1,6 +1,6 @@
 import { Api } from '../../api/Api';
 import { QVChatListManager } from '../../db/QVChatListManager';
-import { VideoCreateDBManager } from '../../db/VideoCreateDBManager';
+import { VideoCreateDBManager } from '../../services/VideoCreateDBManager';
 import { VideoGalleryItem } from '../../models/galleryItems';
 import { QVBaseViewModel } from '../../platform/registry';
 import { UserConfig } from '../../services/UserConfig';

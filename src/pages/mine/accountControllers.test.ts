@@ -3,7 +3,7 @@ import { ALICE, accountsOf, signInAs } from '../../../server/accounts';
 import type { StandIn } from '../../../server/app';
 import { applySettings } from '../../config';
 import { DbManager } from '../../db/DbManager';
-import { ImageCreateDBManager } from '../../db/ImageCreateDBManager';
+import { ImageCreateDBManager } from '../../services/ImageCreateDBManager';
 import { CHAT_TABLE } from '../../db/schema';
 import { QVMediaEntity } from '../../models/QVMediaEntity';
 import { QVUserInfoModel } from '../../models/QVUserInfoModel';
