@@ -3,7 +3,7 @@ import { fail, ok } from '../envelope.ts';
 import { MEDIA_PREFIX } from '../media.ts';
 import { isMultipart, parseMultipart, type MultipartForm } from '../multipart.ts';
 import type { Context, Router } from '../router.ts';
-import type { TransferDeps } from '../transfers.ts';
+import type { TransferDeps } from '../transferDeps.ts';
 
 // An image upload (signed in the query string) and a voice sample (unsigned), both multipart.
 

@@ -1,4 +1,4 @@
-import { sleep } from '../platform/clock';
+import { clock, sleep } from '../platform/clock';
 import { parseJson } from '../base/json';
 
 // The app's one HTTP client over fetch: time-outs, the retry policy, cancellation and failure kinds.
@@ -170,7 +170,8 @@ export class HttpClient {
     let timedOut: FailureKind | null = null;
     const onCancel = () => controller.abort();
     token?.signal.addEventListener('abort', onCancel, { once: true });
-    const headersTimer = setTimeout(() => {
+    const timers = clock();
+    const headersTimer = timers.setTimeout(() => {
       timedOut = 'connectTimeout';
       controller.abort();
     }, this.options.headersTimeoutMs);
@@ -184,7 +185,7 @@ export class HttpClient {
       return new HttpFailure('unknown', String(error), { cause: error });
     };
     const cleanup = () => {
-      clearTimeout(headersTimer);
+      timers.clearTimeout(headersTimer);
       token?.signal.removeEventListener('abort', onCancel);
     };
 
@@ -203,7 +204,7 @@ export class HttpClient {
       cleanup();
       throw fail(error);
     }
-    clearTimeout(headersTimer);
+    timers.clearTimeout(headersTimer);
 
     if (response.status < 200 || response.status > 299) {
       cleanup();
@@ -243,6 +244,7 @@ function readChunks(
   markTimeout: (kind: FailureKind) => void,
 ): ByteStream {
   const reader = response.body?.getReader() ?? null;
+  const timers = clock();
   let done = false;
   const finish = () => {
     if (done) return;
@@ -262,7 +264,7 @@ function readChunks(
       }
       try {
         for (;;) {
-          const idle = setTimeout(() => {
+          const idle = timers.setTimeout(() => {
             markTimeout('receiveTimeout');
             controller.abort();
           }, idleMs);
@@ -272,7 +274,7 @@ function readChunks(
           } catch (error) {
             throw fail(error);
           } finally {
-            clearTimeout(idle);
+            timers.clearTimeout(idle);
           }
           if (result.done) return;
           if (result.value.length > 0) yield result.value;

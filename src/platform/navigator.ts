@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { clock } from './clock';
 import { Observable } from './observable';
 
 // The app's one navigator, reachable from code without a view: push returns the page's result.
@@ -116,7 +117,7 @@ export class Navigator {
     for (const route of routes) route.leaving = true;
     this.stack.value = [...this.stack.value];
     routes.forEach((route, i) => route.resolve(i === 0 ? result : undefined));
-    setTimeout(() => {
+    clock().setTimeout(() => {
       this.stack.value = this.stack.value.filter((r) => !routes.includes(r));
     }, LEAVE_MS);
   }
