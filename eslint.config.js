@@ -56,7 +56,7 @@ const layerRules = LAYERS.map((layer, index) => ({
 const CLOCK = 'take time from the clock port (src/platform/clock.ts), so that tests can drive it';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'dist-e2e', 'android', 'public'] },
+  { ignores: ['node_modules', 'dist', 'dist-e2e', 'dist-e2e-dev', 'android', 'public'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

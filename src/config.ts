@@ -6,6 +6,7 @@ import type { PreferencesStore } from './platform/preferences';
 import { LangManager } from './localization/LangManager';
 import { Api } from './api/Api';
 import { apiBaseUrl, appSettings, setStartupValues, startupValues } from './base/settings';
+import { registerReset } from './platform/resets';
 
 // The app's configuration as the features see it: the compiled-in settings (kept in base/settings.ts,
 // which the request client reads) and the values that start-up fills in.
@@ -60,6 +61,15 @@ export class Config {
     Config.preferences = await initPreferences();
     await Config.sysIsFirstInstall();
     Config.deviceId = await Config._getId();
+  }
+
+  /**
+   * When `sysConfigData` failed: what it did not fill in. A device id that could not be read is made up
+   * for this run only; nothing is written, so the stored one is there at the next start.
+   */
+  static async fillInFallbacks(): Promise<void> {
+    Config.preferences ??= await initPreferences();
+    if (Config.deviceId === '') Config.deviceId = uuidv1();
   }
 
   static async sysDir(): Promise<void> {
@@ -118,3 +128,8 @@ export class Config {
     })();
   }
 }
+
+registerReset('configuration', () => {
+  Config.preferences = null;
+  Config.isFirstInstall = false;
+});

@@ -6,6 +6,8 @@ import { handleBack } from './platform/backAction';
 import { navigatorKey, type RouteKind } from './platform/navigator';
 import { overlay } from './platform/overlay';
 import { useRoute } from './platform/routeContext';
+import { FakeClock } from './platform/clock';
+import { installPlatform, platform } from './platform/platform';
 
 // Built in only for the browser tests: lets them drive the app-wide machinery directly.
 
@@ -24,6 +26,14 @@ declare global {
         addMedia: (json: Record<string, unknown>) => Promise<Record<string, unknown> | null>;
         mediaByTaskId: (taskId: string) => Promise<Record<string, unknown> | null>;
       };
+      /** A clock that moves only when told to; open the app with "?qvClock=<ms>" to start on it. */
+      clock: {
+        install: (startMs?: number) => void;
+        advance: (ms: number) => Promise<void>;
+        now: () => number;
+      };
+      /** Whether this is React's development build (StrictMode runs effects twice). */
+      development: boolean;
     };
   }
 }
@@ -38,7 +48,17 @@ function TestPage({ title, result }: { title: string; result: string }) {
   );
 }
 
+let testClock: FakeClock | null = null;
+
+function installClock(startMs?: number): FakeClock {
+  testClock = new FakeClock(startMs);
+  installPlatform({ ...platform(), clock: testClock });
+  return testClock;
+}
+
 export function installTestHooks(): void {
+  const start = new URLSearchParams(location.search).get('qvClock');
+  if (start !== null) installClock(Number(start) || undefined);
   window.__qvTest = {
     navigator: navigatorKey,
     overlay,
@@ -56,5 +76,11 @@ export function installTestHooks(): void {
       mediaByTaskId: async (taskId) =>
         (await ImageCreateDBManager.queryEntityByTaskId(taskId))?.toJson() ?? null,
     },
+    clock: {
+      install: (startMs) => void installClock(startMs),
+      advance: (ms) => (testClock ?? installClock()).advance(ms),
+      now: () => platform().clock.now(),
+    },
+    development: import.meta.env.DEV,
   };
 }

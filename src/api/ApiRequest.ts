@@ -18,6 +18,7 @@ import {
 import { mimeTypeOf } from './mime';
 import { RespondseObjModel } from './RespondseObjModel';
 import { aesEncrypt, gptSigned, imageVideoSigned, randomStr, type SignInputs } from './signing';
+import { registerReset } from '../platform/resets';
 
 const SECONDS = 1000;
 
@@ -334,3 +335,8 @@ function originOf(address: string): string {
     return address;
   }
 }
+
+registerReset('request client', () => {
+  ApiRequest.instance.init();
+  ApiRequest.instance.cancelToken = null;
+});

@@ -1,4 +1,5 @@
 import { Observable } from '../platform/observable';
+import { registerReset } from '../platform/resets';
 
 // Who is signed in, as the request client, the stores and the records need to know it. The account
 // layer (UserConfig) writes it; nothing here knows how a login is made or kept.
@@ -48,3 +49,5 @@ export function resetSession(): void {
   setChatModelProvider(null);
   setAgeIndexProvider(null);
 }
+
+registerReset('session', resetSession);

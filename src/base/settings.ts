@@ -1,4 +1,5 @@
 import { BUILD_SETTINGS, settingsFromEnv } from '../../scripts/buildSettings.mjs';
+import { registerReset } from '../platform/resets';
 
 // Compiled-in settings, read in this one place, and the start-up values that the request client needs.
 
@@ -66,3 +67,5 @@ export function resetSettings(): void {
   settings = fromBuild();
   startup = { ...noStartupValues };
 }
+
+registerReset('settings', resetSettings);

@@ -1,5 +1,6 @@
 import { initPreferences } from '../base/preferences';
 import { deviceLanguage, lookupLanguage, type Language } from './Language';
+import { registerReset } from '../platform/resets';
 
 // The app language: the device's until the user chooses one, which is stored and restored at start-up.
 
@@ -58,3 +59,5 @@ export class LangManager {
 
   readonly getSnapshot = (): Language => this._language;
 }
+
+registerReset('language', () => LangManager.resetForTests());

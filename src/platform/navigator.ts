@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { clock } from './clock';
 import { Observable } from './observable';
+import { registerReset } from './resets';
 
 // The app's one navigator, reachable from code without a view: push returns the page's result.
 
@@ -125,3 +126,5 @@ export class Navigator {
 
 /** The key of the app's one navigator. */
 export const navigatorKey = new Navigator();
+
+registerReset('navigator', () => navigatorKey.reset());

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { clock, type TimerHandle } from './clock';
 import { Observable } from './observable';
+import { registerReset } from './resets';
 
 // The overlay above the navigator: queued toasts, the one loading indicator, and overlay dialogs.
 
@@ -108,3 +109,5 @@ export class OverlayController {
 }
 
 export const overlay = new OverlayController();
+
+registerReset('overlay', () => overlay.reset());

@@ -1,4 +1,5 @@
 // App-wide controller registry: one instance per class, looked up by class, for the life of the process.
+import { registerReset } from './resets';
 
 type Listener = () => void;
 
@@ -103,3 +104,5 @@ export const Registry = {
     instances.clear();
   },
 };
+
+registerReset('registry', () => Registry.reset());

@@ -10,6 +10,7 @@ import { Subject } from 'rxjs';
 import { sessionToken, sessionUserId, sessionUserName } from '../base/session';
 import { logError } from '../base/log';
 import { initPreferences } from '../base/preferences';
+import { registerReset } from '../platform/resets';
 
 // Who is signed in: the login token (empty while signed out) and the signed-in user's record. Both
 // survive restarts: the token in the secure store, the record in the preferences store.
@@ -81,6 +82,12 @@ export class UserConfig {
     await secure.set(TOKEN_KEY, legacy);
     await this.preferences.remove(TOKEN_KEY);
     this.token = legacy;
+  }
+
+  /** When the stored token cannot be read: signed out for this run, with nothing written back. */
+  async startSignedOut(): Promise<void> {
+    this.preferences ??= await initPreferences();
+    this.token = '';
   }
 
   /** With a stored token: restores the cached user, then asks the server for the current one. */
@@ -183,3 +190,5 @@ export class UserConfig {
     UserConfig._config = null;
   }
 }
+
+registerReset('login state', () => UserConfig.resetForTests());

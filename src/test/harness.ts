@@ -1,39 +1,17 @@
 import { startStandIn, type StandIn } from '../../server/app';
-import { ApiRequest } from '../api/ApiRequest';
-import { applySettings, resetSettings } from '../base/settings';
-import { resetSession } from '../base/session';
-import { DbManager } from '../db/DbManager';
+import { applySettings } from '../base/settings';
+import { resetAll } from '../platform/resets';
 import { MemoryDatabaseOpener } from '../platform/database';
-import { navigatorKey } from '../platform/navigator';
-import { overlay } from '../platform/overlay';
 import { installPlatform, testPlatform, type TestPlatform } from '../platform/platform';
 import type { FakeClock } from '../platform/clock';
-import { Registry } from '../platform/registry';
-import { resetPreferencesForTests } from '../base/preferences';
-import { UserConfig } from '../services/UserConfig';
-import { LangManager } from '../localization/LangManager';
-import { resetTranslationsForTests } from '../localization/translate';
-import { ThemeProvider } from '../themes/ThemeProvider';
 import { testSettings, testStandInSettings } from './settings';
 
 /** A fresh process as far as app-wide state goes: fakes for every port, nothing registered, nothing open. */
 export function freshApp(
   options: { clock?: FakeClock; version?: string; locale?: string } = {},
 ): TestPlatform {
-  Registry.reset();
-  navigatorKey.reset();
-  overlay.reset();
-  resetPreferencesForTests();
-  UserConfig.resetForTests();
-  LangManager.resetForTests();
-  resetTranslationsForTests();
-  ThemeProvider.current = null;
-  resetSession();
-  resetSettings();
-  DbManager.resetForTests();
+  resetAll();
   applySettings(testSettings);
-  ApiRequest.instance.init();
-  ApiRequest.instance.cancelToken = null;
   return installPlatform(testPlatform(options));
 }
 

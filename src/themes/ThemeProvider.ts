@@ -1,6 +1,7 @@
 import { platform } from '../platform/platform';
 import type { Brightness } from '../platform/brightness';
 import { preferences } from '../base/preferences';
+import { registerReset } from '../platform/resets';
 
 // The theme mode the user chose: follow the system, dark or light; stored as 0, 1 or 2.
 
@@ -57,3 +58,7 @@ export class ThemeProvider {
 
   readonly getSnapshot = (): ThemeMode => this._themeMode;
 }
+
+registerReset('theme', () => {
+  ThemeProvider.current = null;
+});
