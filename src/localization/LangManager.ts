@@ -1,4 +1,5 @@
 import { initPreferences } from '../base/preferences';
+import { Observable } from '../platform/observable';
 import { deviceLanguage, lookupLanguage, type Language } from './Language';
 import { registerReset } from '../platform/resets';
 
@@ -19,45 +20,40 @@ export class LangManager {
     LangManager._instance = null;
   }
 
-  private _language: Language;
-  private _listeners = new Set<() => void>();
+  private readonly _language: Observable<Language>;
 
   private constructor(initial: Language) {
-    this._language = initial;
+    this._language = new Observable(initial);
   }
 
-  /** The current language. */
+  /** The current language, as a `Language`. */
   get language(): Language {
-    return this._language;
+    return this._language.value;
   }
 
   /** The code of the current language: the app language that requests send and texts are looked up in. */
   get currentLanguage(): string {
-    return this._language.code;
+    return this._language.value.code;
   }
 
   /** Restores the stored choice; tells nobody (it runs before the first screen is built). */
   async initialize(): Promise<void> {
     const stored = (await initPreferences()).getString(APP_LANG_KEY);
     const language = stored === null ? null : lookupLanguage(stored);
-    if (language) this._language = language;
+    if (language) this._language.value = language;
   }
 
   /** Makes `language` current, stores it and tells the listeners; the same language again does nothing. */
   async setLanguage(language: Language): Promise<void> {
-    if (language.equals(this._language)) return;
-    this._language = language;
+    if (language.equals(this._language.value)) return;
+    this._language.value = language;
     const store = await initPreferences();
     void store.setString(APP_LANG_KEY, language.code).catch(() => {});
-    for (const listener of [...this._listeners]) listener();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this._language.subscribe(listener);
 
-  readonly getSnapshot = (): Language => this._language;
+  readonly getSnapshot = (): Language => this._language.value;
 }
 
 registerReset('language', () => LangManager.resetForTests());

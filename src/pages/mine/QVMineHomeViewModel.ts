@@ -9,6 +9,13 @@ import { logDebug, logError } from '../../base/log';
 import { preferences } from '../../base/preferences';
 import { currentUserOf, UserConfig } from '../../services/UserConfig';
 
+/** Where a bot list stands; a list that failed keeps what was last loaded. */
+export type ListStatus = 'idle' | 'loading' | 'loaded' | 'failed';
+type ListEvent = 'load' | 'done' | 'fail';
+
+// The transitions of a list's status, in one place: a load can start from any status.
+const LIST_TRANSITIONS: Record<ListEvent, ListStatus> = { load: 'loading', done: 'loaded', fail: 'failed' };
+
 const AGE_KEY = 'saveAgeKey';
 const GENDER_KEY = 'saveGenderKey';
 
@@ -16,10 +23,21 @@ const GENDER_KEY = 'saveGenderKey';
 export class QVMineHomeViewModel extends QVBaseViewModel {
   myBots: QVBotHomeItemModel[] = [];
   followBots: QVBotHomeItemModel[] = [];
-  myBotsLoading = false;
-  myBotsFailed = false;
-  followBotsLoading = false;
-  followBotsFailed = false;
+  myBotsStatus: ListStatus = 'idle';
+  followBotsStatus: ListStatus = 'idle';
+
+  get myBotsLoading(): boolean {
+    return this.myBotsStatus === 'loading';
+  }
+  get myBotsFailed(): boolean {
+    return this.myBotsStatus === 'failed';
+  }
+  get followBotsLoading(): boolean {
+    return this.followBotsStatus === 'loading';
+  }
+  get followBotsFailed(): boolean {
+    return this.followBotsStatus === 'failed';
+  }
 
   get infoModel(): QVUserInfoModel | null {
     return UserConfig.instance.userInfoModel;
@@ -75,25 +93,21 @@ export class QVMineHomeViewModel extends QVBaseViewModel {
 
   loadMyBot(): void {
     if (UserConfig.instance.token === '') return;
-    this.myBotsLoading = true;
-    this.myBotsFailed = false;
+    this.myBotsStatus = LIST_TRANSITIONS.load;
     this.update();
     void this._loadList(Api.getMyBotList(), (bots) => {
       if (bots) this.myBots = bots;
-      this.myBotsLoading = false;
-      this.myBotsFailed = bots === null;
+      this.myBotsStatus = LIST_TRANSITIONS[bots ? 'done' : 'fail'];
     });
   }
 
   loadFollowBots(): void {
     if (UserConfig.instance.token === '') return;
-    this.followBotsLoading = true;
-    this.followBotsFailed = false;
+    this.followBotsStatus = LIST_TRANSITIONS.load;
     this.update();
     void this._loadList(Api.getFollowBotList(), (bots) => {
       if (bots) this.followBots = bots;
-      this.followBotsLoading = false;
-      this.followBotsFailed = bots === null;
+      this.followBotsStatus = LIST_TRANSITIONS[bots ? 'done' : 'fail'];
     });
   }
 
