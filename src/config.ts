@@ -1,26 +1,30 @@
 import { v1 as uuidv1 } from 'uuid';
 import { logDebug } from './base/log';
-import { initPreferences, preferences } from './base/preferences';
+import { initPreferences } from './base/preferences';
 import { platform } from './platform/platform';
 import type { PreferencesStore } from './platform/preferences';
 import { LangManager } from './localization/LangManager';
 import { Api } from './api/Api';
 import { apiBaseUrl, appSettings, setStartupValues, startupValues } from './base/settings';
 import { registerReset } from './platform/resets';
+import { PREFS, readPref, writePref } from './base/preferenceKeys';
 
 // The app's configuration as the features see it: the compiled-in settings (kept in base/settings.ts,
 // which the request client reads) and the values that start-up fills in.
 
-export { appSettings, applySettings, checkSecretSettings, resolveHost, type AppSettings } from './base/settings';
+export {
+  appSettings,
+  applySettings,
+  checkSecretSettings,
+  resolveHost,
+  type AppSettings,
+} from './base/settings';
 
 /** Reads the package version, sent as "version" in signed requests. */
 export async function sysDeviceInfo(): Promise<void> {
   setStartupValues({ appVersion: await platform().appInfo.version() });
 }
 
-const FIRST_INSTALL_KEY = 'isFirstInstallKey';
-const SHOW_LANGUAGE_KEY = 'showLanguageKey';
-const ADULT_CONTENT_KEY = 'set_nuvak_plugin_nsfw_config';
 const DEVICE_ID_ENTRY = 'deiveInfoSaveKey';
 
 export class Config {
@@ -77,9 +81,8 @@ export class Config {
   }
 
   static async sysIsFirstInstall(): Promise<void> {
-    const prefs = preferences();
-    Config.isFirstInstall = prefs.getBool(FIRST_INSTALL_KEY) ?? true;
-    if (Config.isFirstInstall) void prefs.setBool(FIRST_INSTALL_KEY, false);
+    Config.isFirstInstall = readPref(PREFS.isFirstInstall);
+    if (Config.isFirstInstall) void writePref(PREFS.isFirstInstall, false);
     logDebug(`first install === ${Config.isFirstInstall}`);
   }
 
@@ -93,15 +96,15 @@ export class Config {
   }
 
   static async adultContent(): Promise<string> {
-    return preferences().getString(ADULT_CONTENT_KEY) ?? '1';
+    return readPref(PREFS.adultContent);
   }
 
   static get show_language(): string {
-    return preferences().getString(SHOW_LANGUAGE_KEY) ?? '';
+    return readPref(PREFS.showLanguage);
   }
 
   static set show_language(value: string) {
-    void preferences().setString(SHOW_LANGUAGE_KEY, value);
+    void writePref(PREFS.showLanguage, value);
   }
 
   static checkShowAutoVoiceButton(): boolean {

@@ -2,10 +2,11 @@ import { initPreferences } from '../base/preferences';
 import { Observable } from '../platform/observable';
 import { deviceLanguage, lookupLanguage, type Language } from './Language';
 import { registerReset } from '../platform/resets';
+import { PREFS, readPref, writePref } from '../base/preferenceKeys';
 
 // The app language: the device's until the user chooses one, which is stored and restored at start-up.
 
-export const APP_LANG_KEY = 'app.lang';
+export const APP_LANG_KEY = PREFS.appLanguage.name;
 
 export class LangManager {
   private static _instance: LangManager | null = null;
@@ -38,7 +39,8 @@ export class LangManager {
 
   /** Restores the stored choice; tells nobody (it runs before the first screen is built). */
   async initialize(): Promise<void> {
-    const stored = (await initPreferences()).getString(APP_LANG_KEY);
+    await initPreferences();
+    const stored = readPref(PREFS.appLanguage);
     const language = stored === null ? null : lookupLanguage(stored);
     if (language) this._language.value = language;
   }
@@ -47,8 +49,8 @@ export class LangManager {
   async setLanguage(language: Language): Promise<void> {
     if (language.equals(this._language.value)) return;
     this._language.value = language;
-    const store = await initPreferences();
-    void store.setString(APP_LANG_KEY, language.code).catch(() => {});
+    await initPreferences();
+    void writePref(PREFS.appLanguage, language.code).catch(() => {});
   }
 
   readonly subscribe = (listener: () => void): (() => void) => this._language.subscribe(listener);

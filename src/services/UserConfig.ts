@@ -11,6 +11,7 @@ import { sessionToken, sessionUserId, sessionUserName } from '../base/session';
 import { logError } from '../base/log';
 import { initPreferences } from '../base/preferences';
 import { registerReset } from '../platform/resets';
+import { PREFS, readPref, removePref, writePref } from '../base/preferenceKeys';
 
 // Who is signed in: the login token (empty while signed out) and the signed-in user's record. Both
 // survive restarts: the token in the secure store, the record in the preferences store.
@@ -26,8 +27,8 @@ export function currentUserOf(reply: RespondseObjModel): QVUserInfoModel | null 
   }
 }
 
+/** The secure-store entry of the login token. */
 const TOKEN_KEY = 'aichat_token_key';
-const USER_INFO_KEY = 'nuvak_user_info_key';
 
 export class UserConfig {
   private static _config: UserConfig | null = null;
@@ -77,10 +78,10 @@ export class UserConfig {
       return;
     }
     // Earlier installations kept the token among the preferences: move it once.
-    const legacy = this.preferences.getString(TOKEN_KEY);
+    const legacy = readPref(PREFS.legacyToken);
     if (legacy === null) return;
     await secure.set(TOKEN_KEY, legacy);
-    await this.preferences.remove(TOKEN_KEY);
+    await removePref(PREFS.legacyToken);
     this.token = legacy;
   }
 
@@ -98,8 +99,7 @@ export class UserConfig {
   }
 
   async sysUserInfo(): Promise<void> {
-    const prefs = this._prefs();
-    const text = prefs.getString(USER_INFO_KEY);
+    const text = readPref(PREFS.userInfo);
     if (text === null || text === '') return;
     let user: QVUserInfoModel;
     try {
@@ -107,7 +107,7 @@ export class UserConfig {
     } catch (error) {
       // A record this version cannot read is as good as none.
       logError(error, { message: 'The stored user record is unreadable and was removed' });
-      this._write(prefs.remove(USER_INFO_KEY));
+      this._write(removePref(PREFS.userInfo));
       return;
     }
     this.userInfoModel = user;
@@ -144,13 +144,13 @@ export class UserConfig {
 
   async setUserInfoModel(user: QVUserInfoModel): Promise<void> {
     this.userInfoModel = user;
-    this._write(this._prefs().setString(USER_INFO_KEY, JSON.stringify(user.toJson())));
+    this._write(writePref(PREFS.userInfo, JSON.stringify(user.toJson())));
     await this._claimGuestRows(user);
     this.notifPageChange();
   }
 
   async clearUserInfo(): Promise<void> {
-    this._write(this._prefs().remove(USER_INFO_KEY));
+    this._write(removePref(PREFS.userInfo));
     this.userInfoModel = null;
     this.notifPageChange();
   }

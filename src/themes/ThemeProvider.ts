@@ -1,14 +1,14 @@
 import { platform } from '../platform/platform';
 import type { Brightness } from '../platform/brightness';
-import { preferences } from '../base/preferences';
 import { Observable } from '../platform/observable';
 import { registerReset } from '../platform/resets';
+import { PREFS, readPref, writePref } from '../base/preferenceKeys';
 
 // The theme mode the user chose: follow the system, dark or light; stored as 0, 1 or 2.
 
 export type ThemeMode = 'system' | 'dark' | 'light';
 
-export const THEME_PROVIDER_KEY = 'ThemeProviderKey';
+export const THEME_PROVIDER_KEY = PREFS.themeMode.name;
 
 const MODE_NUMBER: Record<ThemeMode, number> = { system: 0, dark: 1, light: 2 };
 
@@ -30,7 +30,7 @@ export class ThemeProvider {
   private readonly _themeMode: Observable<ThemeMode>;
 
   constructor() {
-    this._themeMode = new Observable(themeModeOf(preferences().getInt(THEME_PROVIDER_KEY)));
+    this._themeMode = new Observable(themeModeOf(readPref(PREFS.themeMode)));
   }
 
   get themeMode(): ThemeMode {
@@ -39,9 +39,7 @@ export class ThemeProvider {
 
   /** Sets `mode` (it does not toggle), stores it and tells the listeners at once. */
   toggleTheme(mode: ThemeMode): void {
-    void preferences()
-      .setInt(THEME_PROVIDER_KEY, MODE_NUMBER[mode])
-      .catch(() => {});
+    void writePref(PREFS.themeMode, MODE_NUMBER[mode]).catch(() => {});
     this._themeMode.value = mode;
   }
 

@@ -6,8 +6,8 @@ import { QVBotHomeItemModel } from '../../models/QVBotHomeItemModel';
 import type { QVUserInfoModel } from '../../models/QVUserInfoModel';
 import { QVBaseViewModel } from '../../platform/registry';
 import { logDebug, logError } from '../../base/log';
-import { preferences } from '../../base/preferences';
 import { currentUserOf, UserConfig } from '../../services/UserConfig';
+import { PREFS, readPref, writePref } from '../../base/preferenceKeys';
 
 /** Where a bot list stands; a list that failed keeps what was last loaded. */
 export type ListStatus = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -15,9 +15,6 @@ type ListEvent = 'load' | 'done' | 'fail';
 
 // The transitions of a list's status, in one place: a load can start from any status.
 const LIST_TRANSITIONS: Record<ListEvent, ListStatus> = { load: 'loading', done: 'loaded', fail: 'failed' };
-
-const AGE_KEY = 'saveAgeKey';
-const GENDER_KEY = 'saveGenderKey';
 
 /** The account state that many features share: the user record, age and pronoun, own and followed bots. */
 export class QVMineHomeViewModel extends QVBaseViewModel {
@@ -49,20 +46,20 @@ export class QVMineHomeViewModel extends QVBaseViewModel {
 
   /** The age range, 1-based (1 is under 18); 0 while none is chosen. */
   get ageIndex(): number {
-    return this._choice(AGE_KEY, this.infoModel?.ageRange);
+    return this._choice(PREFS.age, this.infoModel?.ageRange);
   }
 
   set ageIndex(value: number) {
-    void preferences().setInt(AGE_KEY, value);
+    void writePref(PREFS.age, value);
   }
 
   /** The pronoun choice, 1-based; 0 while none is chosen. */
   get genderIndex(): number {
-    return this._choice(GENDER_KEY, this.infoModel?.sex);
+    return this._choice(PREFS.gender, this.infoModel?.sex);
   }
 
   set genderIndex(value: number) {
-    void preferences().setInt(GENDER_KEY, value);
+    void writePref(PREFS.gender, value);
   }
 
   override onInit(): void {
@@ -147,8 +144,8 @@ export class QVMineHomeViewModel extends QVBaseViewModel {
     this.update();
   }
 
-  private _choice(key: string, fromRecord: unknown): number {
-    if (this.infoModel === null) return preferences().getInt(key) ?? 0;
+  private _choice(key: typeof PREFS.age | typeof PREFS.gender, fromRecord: unknown): number {
+    if (this.infoModel === null) return readPref(key);
     const text = String(fromRecord ?? '');
     return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
   }
