@@ -17,7 +17,7 @@ export interface OverlayDialog {
   readonly key: number;
   /** Whether a tap on the dimmed area closes it (with no result). */
   readonly barrierDismissible: boolean;
-  /** Drawn without a dimming mask (overlays attached to a view's position). */
+  /** True: the host draws the dimming mask under it. False: no mask (overlays attached to a view's position). */
   readonly modal: boolean;
   readonly build: (close: (result?: unknown) => void) => ReactNode;
   readonly resolve: (result: unknown) => void;

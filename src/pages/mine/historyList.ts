@@ -1,9 +1,10 @@
+import { HISTORY_PAGE_SIZE } from '../../api/Api';
 import type { RespondseObjModel } from '../../api/RespondseObjModel';
 import { asMap, type JsonMap } from '../../models/jsonFields';
 import { logError } from '../../base/log';
 import { isSignedIn } from '../../base/session';
 
-export const HISTORY_PAGE_SIZE = 20;
+export { HISTORY_PAGE_SIZE };
 
 /** What a history controller keeps of the pages it has loaded. */
 export interface HistoryPages<T> {
