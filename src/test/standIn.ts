@@ -9,7 +9,7 @@ import { freshApp, startTestStandIn } from './harness';
  * The in-process stand-in for a test file: started once, cleared before each test, with a fresh app
  * pointed at it. Read `standIn()` and `app()` inside tests, not at the top of the file.
  */
-export function useStandIn(options: { clock?: () => FakeClock } = {}): {
+export function standInFixture(options: { clock?: () => FakeClock } = {}): {
   standIn: () => StandIn;
   app: () => TestPlatform;
 } {

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALICE, accountsOf, signInAs } from '../../../server/accounts';
 import type { StandIn } from '../../../server/app';
-import { applySettings } from '../../config';
 import { DbManager } from '../../db/DbManager';
 import { ImageCreateDBManager } from '../../services/ImageCreateDBManager';
 import { CHAT_TABLE } from '../../db/schema';
@@ -10,21 +9,15 @@ import { QVUserInfoModel } from '../../models/QVUserInfoModel';
 import { Registry } from '../../platform/registry';
 import { initPreferences, preferences } from '../../base/preferences';
 import { UserConfig } from '../../services/UserConfig';
-import { freshApp, startTestStandIn } from '../../test/harness';
+import { standInFixture } from '../../test/standIn';
 import { QVMineHomeViewModel } from './QVMineHomeViewModel';
 import { QVMyGalleryViewModel } from './QVMyGalleryViewModel';
 import { QVMyVideoViewModel } from './QVMyVideoViewModel';
 
+const kit = standInFixture();
 let standIn: StandIn;
-beforeAll(async () => {
-  freshApp();
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  freshApp();
-  applySettings({ apiHost: standIn.url });
-  standIn.misbehave.clear();
+  standIn = kit.standIn();
   await initPreferences();
   await UserConfig.instance.sysPreferences();
   const alice = accountsOf(standIn.state).get(ALICE)!;
