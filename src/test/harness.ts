@@ -17,6 +17,8 @@ export function freshApp(
 
 /** Keeps the stores of `previous` (preferences, secure store, files, database files) as a restart would. */
 export function restartApp(previous: TestPlatform): TestPlatform {
+  // What the last run committed reaches the files before its database is closed.
+  previous.database.saveNow();
   const next = freshApp();
   return installPlatform({
     ...next,

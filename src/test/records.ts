@@ -1,7 +1,10 @@
 import { QVChatItemModel } from '../models/QVChatItemModel';
 
 /** A question and its answer as the chat stores them, owned by `owner` ("" for a guest). */
-export function exchange(id: string, options: { owner?: string; bot?: string; at?: number } = {}): QVChatItemModel {
+export function exchange(
+  id: string,
+  options: { owner?: string; bot?: string; at?: number } = {},
+): QVChatItemModel {
   const owner = options.owner ?? '';
   const m = new QVChatItemModel({ timestamp: options.at ?? 100, chatType: 0, messageType: 0 });
   Object.assign(m, {

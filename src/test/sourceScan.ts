@@ -110,7 +110,10 @@ function codeFiles(dir: string): string[] {
 
 function resolveImport(fromFile: string, spec: string): string | null {
   const base = resolve(dirname(fromFile), spec);
-  const candidates = [base, ...['.ts', '.tsx', '.mts', '.mjs', '/index.ts', '/index.tsx'].map((e) => base + e)];
+  const candidates = [
+    base,
+    ...['.ts', '.tsx', '.mts', '.mjs', '/index.ts', '/index.tsx'].map((e) => base + e),
+  ];
   return candidates.find((c) => existsSync(c) && statSync(c).isFile()) ?? null;
 }
 
