@@ -8,6 +8,7 @@ import { QVBaseViewModel } from '../../platform/registry';
 import { logDebug, logError } from '../../base/log';
 import { currentUserOf, UserConfig } from '../../services/UserConfig';
 import { PREFS, readPref, writePref } from '../../base/preferenceKeys';
+import { setAgeIndexProvider } from '../../base/session';
 
 /** Where a bot list stands; a list that failed keeps what was last loaded. */
 export type ListStatus = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -63,6 +64,9 @@ export class QVMineHomeViewModel extends QVBaseViewModel {
   }
 
   override onInit(): void {
+    // Requests send the age range chosen here.
+    setAgeIndexProvider(() => this.ageIndex);
+    this.keepUntilClose({ unsubscribe: () => setAgeIndexProvider(null) });
     this.keepUntilClose(
       UserConfig.instance.pageChanges.subscribe(() => {
         this.loadMyBot();

@@ -10,6 +10,7 @@ import { Registry } from '../../platform/registry';
 import { initPreferences, preferences } from '../../base/preferences';
 import { UserConfig } from '../../services/UserConfig';
 import { standInFixture } from '../../test/standIn';
+import { currentAgeIndex } from '../../base/session';
 import { QVMineHomeViewModel } from './QVMineHomeViewModel';
 import { QVMyGalleryViewModel } from './QVMyGalleryViewModel';
 import { QVMyVideoViewModel } from './QVMyVideoViewModel';
@@ -198,4 +199,15 @@ describe('a change of the user record', () => {
     expect(heard).not.toContain('gallery');
     await vi.waitFor(() => expect(mine.myBotsLoading).toBe(false));
   });
+});
+
+it('the registered account state tells requests its age range, until it is removed', () => {
+  expect(currentAgeIndex()).toBe(0);
+  const mine = Registry.put(new QVMineHomeViewModel());
+  signIn();
+  expect(currentAgeIndex()).toBe(3);
+  mine.infoModel!.ageRange = '4';
+  expect(currentAgeIndex()).toBe(4);
+  Registry.delete(QVMineHomeViewModel);
+  expect(currentAgeIndex()).toBe(0);
 });
