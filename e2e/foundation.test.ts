@@ -22,7 +22,7 @@ describe('the app shell', () => {
   it('a pushed page returns its result when it closes', async () => {
     const result = page.evaluate(() => window.__qvTest!.pushTestPage('second', 'picked'));
     const route = page.locator('[data-route="second"]');
-    await route.locator('button', { hasText: 'Done' }).click();
+    await route.getByRole('button', { name: 'Done' }).click();
     expect(await result).toBe('picked');
     await expect.poll(() => route.count()).toBe(0);
   });

@@ -2,58 +2,58 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startStandIn, type StandIn } from '../server/app';
-import { testSettings, testStandInSettings } from '../src/test/settings';
+import { testEnv } from '../scripts/buildSettings.mjs';
+import { standInSettingsFrom } from '../server/settingsFile';
 
-// Builds the app once with test settings and the test hooks, and serves it from the stand-in.
+// Builds the app with test settings and the test hooks, twice: the production build that most tests
+// open, and React's development build (StrictMode runs effects twice), for the checks that something
+// happens once under those double effects. Each is served by a stand-in of its own.
 
 const root = resolve(import.meta.dirname, '..');
 export const outDir = resolve(root, 'dist-e2e');
+export const developmentOutDir = resolve(root, 'dist-e2e-dev');
 
-let standIn: StandIn | null = null;
+const standIns: StandIn[] = [];
 
-export async function setup(project: TestProject): Promise<void> {
+function build(out: string, mode: string, extra: Record<string, string>): void {
   const env = {
     ...process.env,
-    QV_OUT_DIR: outDir,
+    QV_OUT_DIR: out,
     VITE_TEST_HOOKS: '1',
+    ...testEnv(),
+    // The stand-in serves the built app: requests go back where the app came from.
     VITE_API_HOST: 'origin',
-    VITE_APP_ID: testSettings.appId,
-    VITE_AES_KEY: testSettings.aesKey,
-    VITE_AES_IV: testSettings.aesIv,
-    VITE_SIGN_CONSTANT: testSettings.signConstant,
     VITE_SPEECH_BASE: 'origin',
-    VITE_SPEECH_KEY: testSettings.speechKey,
-    VITE_SPEECH_WORD: testSettings.speechWord,
-    VITE_SPEECH_MARK: testSettings.speechMark,
-    VITE_SPEECH_SEP: testSettings.speechSep,
-    VITE_STORE_URL: testSettings.storeUrl,
-    VITE_PRIVACY_URL: testSettings.privacyUrl,
-    VITE_TERMS_URL: testSettings.termsUrl,
-    VITE_SUPPORT_EMAIL: testSettings.supportEmail,
-    VITE_AD_UNIT_ID: testSettings.adUnitId,
-    VITE_APP_TITLE: testSettings.appTitle,
+    ...extra,
   };
-  const build = spawnSync('vite', ['build', '--logLevel', 'warn', '--mode', 'e2e'], {
+  const result = spawnSync('vite', ['build', '--logLevel', 'warn', '--mode', mode], {
     cwd: root,
     env,
     stdio: 'inherit',
   });
-  if (build.status !== 0) throw new Error('The app did not build');
+  if (result.status !== 0) throw new Error(`The app did not build (${mode})`);
+}
 
-  standIn = await startStandIn({
-    settings: testStandInSettings,
-    appDir: outDir,
-    controls: true,
-  });
-  project.provide('baseUrl', standIn.url);
+async function serve(appDir: string): Promise<string> {
+  const standIn = await startStandIn({ settings: standInSettingsFrom(testEnv()), appDir, controls: true });
+  standIns.push(standIn);
+  return standIn.url;
+}
+
+export async function setup(project: TestProject): Promise<void> {
+  build(outDir, 'e2e', { NODE_ENV: 'production' });
+  build(developmentOutDir, 'development', { NODE_ENV: 'development' });
+  project.provide('baseUrl', await serve(outDir));
+  project.provide('developmentBaseUrl', await serve(developmentOutDir));
 }
 
 export async function teardown(): Promise<void> {
-  await standIn?.close();
+  await Promise.all(standIns.map((s) => s.close()));
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    developmentBaseUrl: string;
   }
 }

@@ -35,9 +35,9 @@ export async function phone(browser: Browser, options: PhoneOptions = {}): Promi
 }
 
 /** Opens the app and waits until Ionic has hydrated its components. */
-export async function openApp(context: BrowserContext, path = '/'): Promise<Page> {
+export async function openApp(context: BrowserContext, path = '/', base = baseUrl()): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(baseUrl() + path);
+  await page.goto(base + path);
   await page.waitForSelector('ion-app.hydrated, ion-app[class*="hydrated"]', { state: 'attached' });
   return page;
 }

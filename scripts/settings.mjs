@@ -1,35 +1,10 @@
-// The build-time settings of the app: their names, their forms, and random values for local development.
-// Shared by `npm start`, the browser tests, the release-build check and the local stand-in service.
-import { randomBytes, randomInt } from 'node:crypto';
+// The build-time settings as files and checks: development values in .env.local, and which values are
+// missing or malformed. The settings themselves are listed in buildSettings.mjs.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { BUILD_SETTINGS } from './buildSettings.mjs';
 
-const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
-const LOWER_DIGITS = 'abcdefghijklmnopqrstuvwxyz0123456789';
-const ALNUM = LETTERS + '0123456789';
-const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
-
-const pick = (alphabet, n) => Array.from({ length: n }, () => alphabet[randomInt(alphabet.length)]).join('');
-
-/** name → { form (a check of the value), dev (a development value) } */
-export const SETTINGS = {
-  // "origin" means the address the app was served from: the local stand-in serves both.
-  VITE_API_HOST: { form: /^(origin|https?:\/\/[^\s/]+)$/, dev: () => 'origin' },
-  VITE_APP_ID: { form: /^[A-Za-z0-9._-]+$/, dev: () => 'com.nuvak.chat.dev' },
-  VITE_AES_KEY: { form: /^[A-Za-z]{16}$/, dev: () => pick(LETTERS, 16) },
-  VITE_AES_IV: { form: /^[a-z0-9]{16}$/, dev: () => pick(LOWER_DIGITS, 16) },
-  VITE_SIGN_CONSTANT: { form: /^[A-Za-z0-9]{47}$/, dev: () => pick(ALNUM, 47) },
-  VITE_SPEECH_BASE: { form: /^(origin|wss?:\/\/\S+)$/, dev: () => 'origin' },
-  VITE_SPEECH_KEY: { form: /^[0-9a-f]{32}$/, dev: () => randomBytes(16).toString('hex') },
-  VITE_SPEECH_WORD: { form: /^[A-Z]{14}$/, dev: () => pick(UPPER, 14) },
-  VITE_SPEECH_MARK: { form: /^.{3}$/u, dev: () => pick(ALNUM, 3) },
-  VITE_SPEECH_SEP: { form: /^.$/u, dev: () => '|' },
-  VITE_STORE_URL: { form: /^https?:\/\/\S+$/, dev: () => 'https://store.example.invalid/app/com.nuvak.chat' },
-  VITE_PRIVACY_URL: { form: /^https?:\/\/\S+$/, dev: () => 'https://nuvak.example.invalid/privacy' },
-  VITE_TERMS_URL: { form: /^https?:\/\/\S+$/, dev: () => 'https://nuvak.example.invalid/terms' },
-  VITE_SUPPORT_EMAIL: { form: /^[^\s@]+@[^\s@]+$/, dev: () => 'support@nuvak.example.invalid' },
-  VITE_AD_UNIT_ID: { form: /^\S+$/, dev: () => 'dev-interstitial' },
-  VITE_APP_TITLE: { form: /^.+$/, dev: () => 'Nuvak' },
-};
+/** name → { form (a check of the value), dev (a development value) }, from the table of build settings. */
+export const SETTINGS = Object.fromEntries(BUILD_SETTINGS.map((s) => [s.env, { form: s.form, dev: s.dev }]));
 
 export const SETTING_NAMES = Object.keys(SETTINGS);
 

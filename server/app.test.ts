@@ -5,7 +5,10 @@ import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { startStandIn, type StandIn } from './app';
 import { issueToken } from './state';
-import { testStandInSettings } from '../src/test/settings';
+import { testEnv } from '../scripts/buildSettings.mjs';
+import { standInSettingsFrom } from './settingsFile';
+
+const testStandInSettings = standInSettingsFrom(testEnv());
 
 let standIn: StandIn;
 let appDir: string;

@@ -7,12 +7,12 @@ import { freshApp, restartApp, startTestStandIn } from './test/harness';
 import { initPreferences, preferences } from './base/preferences';
 import { SettingsController } from './services/SettingsController';
 import { Registry } from './platform/registry';
+import { startApp } from './startApp';
 import type { TestPlatform } from './platform/platform';
 
 async function startUp(platform: TestPlatform): Promise<void> {
   void platform;
-  await initPreferences();
-  await Config.sysConfigData();
+  await startApp();
 }
 
 describe('first install and the device identifier', () => {

@@ -1,96 +1,35 @@
 import { v1 as uuidv1 } from 'uuid';
 import { logDebug } from './base/log';
-import { initPreferences, preferences, writeUnawaited } from './base/preferences';
+import { initPreferences, writeUnawaited } from './base/preferences';
 import { platform } from './platform/platform';
 import type { PreferencesStore } from './platform/preferences';
 import { LangManager } from './localization/LangManager';
 import { Api } from './api/Api';
+import { apiBaseUrl, appSettings, setStartupValues, startupValues } from './base/settings';
+import { registerReset } from './platform/resets';
+import { PREFS, readPref, writePref } from './base/preferenceKeys';
 
-// Compiled-in settings, read in this one place, and the values that start-up fills in.
+// The app's configuration as the features see it: the compiled-in settings (kept in base/settings.ts,
+// which the request client reads) and the values that start-up fills in.
 
-export interface AppSettings {
-  apiHost: string;
-  appId: string;
-  aesKey: string;
-  aesIv: string;
-  signConstant: string;
-  speechBase: string;
-  speechKey: string;
-  speechWord: string;
-  speechMark: string;
-  speechSep: string;
-  storeUrl: string;
-  privacyUrl: string;
-  termsUrl: string;
-  supportEmail: string;
-  adUnitId: string;
-  appTitle: string;
-}
-
-function fromBuild(): AppSettings {
-  const env = import.meta.env;
-  return {
-    apiHost: env.VITE_API_HOST ?? '',
-    appId: env.VITE_APP_ID ?? '',
-    aesKey: env.VITE_AES_KEY ?? '',
-    aesIv: env.VITE_AES_IV ?? '',
-    signConstant: env.VITE_SIGN_CONSTANT ?? '',
-    speechBase: env.VITE_SPEECH_BASE ?? '',
-    speechKey: env.VITE_SPEECH_KEY ?? '',
-    speechWord: env.VITE_SPEECH_WORD ?? '',
-    speechMark: env.VITE_SPEECH_MARK ?? '',
-    speechSep: env.VITE_SPEECH_SEP ?? '',
-    storeUrl: env.VITE_STORE_URL ?? '',
-    privacyUrl: env.VITE_PRIVACY_URL ?? '',
-    termsUrl: env.VITE_TERMS_URL ?? '',
-    supportEmail: env.VITE_SUPPORT_EMAIL ?? '',
-    adUnitId: env.VITE_AD_UNIT_ID ?? '',
-    appTitle: env.VITE_APP_TITLE ?? 'Nuvak',
-  };
-}
-
-let settings: AppSettings = fromBuild();
-
-export function appSettings(): Readonly<AppSettings> {
-  return settings;
-}
-
-/** Tests configure their own values through here. */
-export function applySettings(next: Partial<AppSettings>): void {
-  settings = { ...settings, ...next };
-}
-
-/** Names of the secret settings whose form is wrong; the values themselves are never reported. */
-export function checkSecretSettings(s: AppSettings = settings): string[] {
-  const bad: string[] = [];
-  if (!/^[A-Za-z]{16}$/.test(s.aesKey)) bad.push('AES key');
-  if (!/^[a-z0-9]{16}$/.test(s.aesIv)) bad.push('AES IV');
-  if (!/^[A-Za-z0-9]{47}$/.test(s.signConstant)) bad.push('signing constant');
-  return bad;
-}
-
-/** "origin" stands for the address the app itself was loaded from (the local stand-in serves both). */
-export function resolveHost(host: string): string {
-  if (host === 'origin' || host === '')
-    return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin;
-  return host.replace(/\/+$/, '');
-}
-
-/** The package version, sent as "version" in signed requests; set by `sysDeviceInfo` at start-up. */
-export let appVersion = '';
+export {
+  appSettings,
+  applySettings,
+  checkSecretSettings,
+  resolveHost,
+  type AppSettings,
+} from './base/settings';
 
 /**
  * Reads the device's language tag, which the language manager (created later in start-up) then reads
- * synchronously, and the package version. The tag comes first: its read never fails.
+ * synchronously, and the package version, sent as "version" in signed requests. The tag comes first: its
+ * read never fails.
  */
 export async function sysDeviceInfo(): Promise<void> {
   await platform().loadLocale();
-  appVersion = await platform().appInfo.version();
+  setStartupValues({ appVersion: await platform().appInfo.version() });
 }
 
-const FIRST_INSTALL_KEY = 'isFirstInstallKey';
-const SHOW_LANGUAGE_KEY = 'showLanguageKey';
-const ADULT_CONTENT_KEY = 'set_nuvak_plugin_nsfw_config';
 const DEVICE_ID_ENTRY = 'deiveInfoSaveKey';
 
 export class Config {
@@ -98,22 +37,33 @@ export class Config {
   static readonly isIOS = false;
 
   static get qv_baseUrl(): string {
-    return resolveHost(settings.apiHost) + '/im';
+    return apiBaseUrl();
   }
   static get app_bundleId(): string {
-    return settings.appId;
+    return appSettings().appId;
   }
   static get app_aes_key(): string {
-    return settings.aesKey;
+    return appSettings().aesKey;
   }
   static get shareUrl(): string {
-    return settings.storeUrl;
+    return appSettings().storeUrl;
   }
 
   static preferences: PreferencesStore | null = null;
-  static tempDir = '';
   static isFirstInstall = false;
-  static deviceId = '';
+
+  static get tempDir(): string {
+    return startupValues().tempDir;
+  }
+  static set tempDir(value: string) {
+    setStartupValues({ tempDir: value });
+  }
+  static get deviceId(): string {
+    return startupValues().deviceId;
+  }
+  static set deviceId(value: string) {
+    setStartupValues({ deviceId: value });
+  }
 
   static async sysConfigData(): Promise<void> {
     await Config.sysDir();
@@ -122,14 +72,22 @@ export class Config {
     Config.deviceId = await Config._getId();
   }
 
+  /**
+   * When `sysConfigData` failed: what it did not fill in. A device id that could not be read is made up
+   * for this run only; nothing is written, so the stored one is there at the next start.
+   */
+  static async fillInFallbacks(): Promise<void> {
+    Config.preferences ??= await initPreferences();
+    if (Config.deviceId === '') Config.deviceId = uuidv1();
+  }
+
   static async sysDir(): Promise<void> {
     Config.tempDir = await platform().files.tempDir();
   }
 
   static async sysIsFirstInstall(): Promise<void> {
-    const prefs = preferences();
-    Config.isFirstInstall = prefs.getBool(FIRST_INSTALL_KEY) ?? true;
-    if (Config.isFirstInstall) writeUnawaited(prefs.setBool(FIRST_INSTALL_KEY, false), FIRST_INSTALL_KEY);
+    Config.isFirstInstall = readPref(PREFS.isFirstInstall);
+    if (Config.isFirstInstall) writeUnawaited(writePref(PREFS.isFirstInstall, false), PREFS.isFirstInstall.name);
     logDebug(`first install === ${Config.isFirstInstall}`);
   }
 
@@ -143,15 +101,15 @@ export class Config {
   }
 
   static async adultContent(): Promise<string> {
-    return preferences().getString(ADULT_CONTENT_KEY) ?? '1';
+    return readPref(PREFS.adultContent);
   }
 
   static get show_language(): string {
-    return preferences().getString(SHOW_LANGUAGE_KEY) ?? '';
+    return readPref(PREFS.showLanguage);
   }
 
   static set show_language(value: string) {
-    writeUnawaited(preferences().setString(SHOW_LANGUAGE_KEY, value), SHOW_LANGUAGE_KEY);
+    writeUnawaited(writePref(PREFS.showLanguage, value), PREFS.showLanguage.name);
   }
 
   static checkShowAutoVoiceButton(): boolean {
@@ -178,3 +136,8 @@ export class Config {
     })();
   }
 }
+
+registerReset('configuration', () => {
+  Config.preferences = null;
+  Config.isFirstInstall = false;
+});

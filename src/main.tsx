@@ -12,59 +12,39 @@ import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './platform/platform.css';
 import { RootView } from './app';
-import { Config, checkSecretSettings, sysDeviceInfo } from './config';
 import { routes } from './routes';
 import { installBackAction } from './platform/backAction';
-import { navigatorKey } from './platform/navigator';
-import { Registry } from './platform/registry';
-import { initPreferences } from './base/preferences';
-import { logError } from './base/log';
-import { SettingsController } from './services/SettingsController';
-import { UserConfig } from './services/UserConfig';
-import { QVMineHomeViewModel } from './pages/mine/QVMineHomeViewModel';
-import { QVMyGalleryViewModel } from './pages/mine/QVMyGalleryViewModel';
-import { QVMyVideoViewModel } from './pages/mine/QVMyVideoViewModel';
-import { LangManager } from './localization/LangManager';
-import { loadTranslations, tr } from './localization/translate';
+import { startApp } from './startApp';
 import { DbManager } from './db/DbManager';
 import { overlay } from './platform/overlay';
+import { tr } from './localization/translate';
 
-// Start-up, in its fixed order; each step is awaited before the next begins.
-async function main(): Promise<void> {
-  // Material look on every platform; the back action is ours (see platform/backAction.ts).
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
-  const bad = checkSecretSettings();
-  if (bad.length > 0) logError(new Error('Settings of the wrong form'), { message: bad.join(', ') });
+// Material look on every platform; the back action is ours (see platform/backAction.ts).
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
-  await initPreferences();
-  await sysDeviceInfo();
-  await Config.sysConfigData();
-  await UserConfig.instance.sysPreferences();
-  // Not awaited: the stored user and its refresh arrive while the app starts. A controller registered
-  // after a notification reads the login state itself.
-  UserConfig.instance.sysToken();
-  // The stored language, and its texts, are in before the first frame.
-  await LangManager.instance.initialize();
-  await loadTranslations(LangManager.instance.currentLanguage);
-  // Said once, after the texts are in, even when the database was opened during the steps above.
-  DbManager.damaged.subscribe(() =>
-    overlay.showToast(tr('Local chat data was damaged and has been set aside.')),
+// The browser tests' hooks go in first: they may install a test clock that start-up must already use.
+const testHooks =
+  import.meta.env.VITE_TEST_HOOKS === '1'
+    ? import('./testHooks').then((hooks) => hooks.installTestHooks())
+    : Promise.resolve();
+
+void testHooks
+  .then(() =>
+    startApp({
+      routes,
+      render: () => {
+        installBackAction();
+        createRoot(document.getElementById('root')!).render(
+          <StrictMode>
+            <RootView />
+          </StrictMode>,
+        );
+      },
+    }),
+  )
+  // Said once, after the texts are in, even when the database was opened during start-up.
+  .then(() =>
+    DbManager.damaged.subscribe(() =>
+      overlay.showToast(tr('Local chat data was damaged and has been set aside.')),
+    ),
   );
-
-  Registry.put(new QVMineHomeViewModel());
-  Registry.put(new SettingsController());
-  Registry.put(new QVMyGalleryViewModel());
-  Registry.put(new QVMyVideoViewModel());
-
-  navigatorKey.setRoutes(routes);
-  installBackAction();
-  if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./testHooks')).installTestHooks();
-
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <RootView />
-    </StrictMode>,
-  );
-}
-
-void main();

@@ -1,6 +1,6 @@
 import { createElement as h } from 'react';
 import { DbManager } from './db/DbManager';
-import { ImageCreateDBManager } from './db/ImageCreateDBManager';
+import { ImageCreateDBManager } from './services/ImageCreateDBManager';
 import { QVChatListManager } from './db/QVChatListManager';
 import { QVChatItemModel } from './models/QVChatItemModel';
 import { QVMediaEntity } from './models/QVMediaEntity';
@@ -9,6 +9,8 @@ import { navigatorKey, type RouteKind } from './platform/navigator';
 import { overlay } from './platform/overlay';
 import { useRoute } from './platform/routeContext';
 import { MarkdownView } from './widgets/markdown/MarkdownView';
+import { FakeClock } from './platform/clock';
+import { installPlatform, platform } from './platform/platform';
 
 // Built in only for the browser tests: lets them drive the app-wide machinery directly.
 
@@ -31,6 +33,14 @@ declare global {
         /** Stores an exchange from its JSON through the chat store. */
         addChat: (json: Record<string, unknown>) => Promise<void>;
       };
+      /** A clock that moves only when told to; open the app with "?qvClock=<ms>" to start on it. */
+      clock: {
+        install: (startMs?: number) => void;
+        advance: (ms: number) => Promise<void>;
+        now: () => number;
+      };
+      /** Whether this is React's development build (StrictMode runs effects twice). */
+      development: boolean;
     };
   }
 }
@@ -45,7 +55,17 @@ function TestPage({ title, result }: { title: string; result: string }) {
   );
 }
 
+let testClock: FakeClock | null = null;
+
+function installClock(startMs?: number): FakeClock {
+  testClock = new FakeClock(startMs);
+  installPlatform({ ...platform(), clock: testClock });
+  return testClock;
+}
+
 export function installTestHooks(): void {
+  const start = new URLSearchParams(location.search).get('qvClock');
+  if (start !== null) installClock(Number(start) || undefined);
   window.__qvTest = {
     navigator: navigatorKey,
     overlay,
@@ -75,5 +95,11 @@ export function installTestHooks(): void {
         (await ImageCreateDBManager.queryEntityByTaskId(taskId))?.toJson() ?? null,
       addChat: (json) => QVChatListManager.addItem(QVChatItemModel.fromJson(json)),
     },
+    clock: {
+      install: (startMs) => void installClock(startMs),
+      advance: (ms) => (testClock ?? installClock()).advance(ms),
+      now: () => platform().clock.now(),
+    },
+    development: import.meta.env.DEV,
   };
 }

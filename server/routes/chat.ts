@@ -5,7 +5,7 @@ import { isMultipart, parseMultipart } from '../multipart.ts';
 import type { Context, Handler, Router } from '../router.ts';
 import { answerInduced } from '../misbehave.ts';
 import type { Verified } from '../security.ts';
-import type { TransferDeps } from '../transfers.ts';
+import type { TransferDeps } from '../transferDeps.ts';
 
 // The three answer streams: text (signed-in and guest), photo, and a document with its question.
 // Refusals are envelopes over HTTP 200, as the service sends them.

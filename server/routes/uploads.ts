@@ -4,7 +4,7 @@ import { MEDIA_PREFIX } from '../media.ts';
 import { answerInduced } from '../misbehave.ts';
 import { isMultipart, parseMultipart, type MultipartForm } from '../multipart.ts';
 import type { Context, Router } from '../router.ts';
-import type { TransferDeps } from '../transfers.ts';
+import type { TransferDeps } from '../transferDeps.ts';
 
 // An image upload (signed in the query string) and a voice sample (unsigned), both multipart.
 

@@ -1,7 +1,8 @@
 import { ApiRequest, type Params } from './ApiRequest';
 import type { RespondseObjModel } from './RespondseObjModel';
 
-const HISTORY_PAGE_SIZE = 20;
+/** Entries per page of the generation histories; a full page means there may be more. */
+export const HISTORY_PAGE_SIZE = 20;
 
 /** The endpoint catalogue: one static function per server endpoint. */
 export class Api {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../server/app';
 import { sendJson } from '../../server/envelope';
 import { readBody } from '../../server/app';
@@ -6,7 +6,9 @@ import { freshApp, startTestStandIn } from '../test/harness';
 import { ApiRequest } from './ApiRequest';
 import { CancelToken, MAX_JSON_BODY_BYTES } from './http';
 import { UserConfig } from '../services/UserConfig';
-import { clock } from '../platform/clock';
+import { FakeClock } from '../platform/clock';
+import { applySettings } from '../base/settings';
+import { onFakeTime } from '../test/time';
 
 let standIn: StandIn;
 
@@ -137,31 +139,39 @@ describe('the envelope', () => {
 });
 
 describe('the retry policy', () => {
-  it('retries 503 three times about 1 s apart, then takes the reply', async () => {
+  // The waits between attempts run on a fake clock: nothing here waits in real time.
+  let fake: FakeClock;
+  beforeEach(() => {
+    fake = new FakeClock();
+    freshApp({ clock: fake });
+    applySettings({ apiHost: standIn.url });
+  });
+
+  it('retries 503 three times 1 s apart, then takes the reply', async () => {
     standIn.misbehave.set('/t/reply', { statuses: [503, 503, 503] });
-    const started = clock().now();
-    const envelope = await reply({ code: 200, msg: 'ok' });
+    const started = fake.now();
+    const envelope = await onFakeTime(fake, reply({ code: 200, msg: 'ok' }));
     expect(envelope.code).toBe(200);
     expect(standIn.misbehave.hits.get('/t/reply')).toBe(4);
-    expect(clock().now() - started).toBeGreaterThanOrEqual(2900);
+    expect(fake.now() - started).toBeGreaterThanOrEqual(3000);
   });
 
   it('gives up after four attempts with "Please check the network"', async () => {
     standIn.misbehave.set('/t/reply', { statuses: [502, 502, 502, 502, 502] });
-    const envelope = await reply({ code: 200 });
+    const envelope = await onFakeTime(fake, reply({ code: 200 }));
     expect(envelope).toMatchObject({ code: -1, msg: 'Please check the network' });
     expect(standIn.misbehave.hits.get('/t/reply')).toBe(4);
   });
 
   it('does not retry a 404', async () => {
-    const envelope = await api().request('/t/nowhere');
+    const envelope = await onFakeTime(fake, api().request('/t/nowhere'));
     expect(envelope).toMatchObject({ code: -1, msg: 'Please check the network' });
     expect(standIn.misbehave.hits.get('/t/nowhere')).toBe(1);
   });
 
   it('retries a dropped connection', async () => {
     standIn.misbehave.set('/t/reply', { drops: 1 });
-    const envelope = await reply({ code: 200 });
+    const envelope = await onFakeTime(fake, reply({ code: 200 }));
     expect(envelope.code).toBe(200);
     expect(standIn.misbehave.hits.get('/t/reply')).toBe(2);
   });
@@ -170,9 +180,10 @@ describe('the retry policy', () => {
     standIn.misbehave.set('/t/echo', { statuses: [503, 503, 503] });
     const token = new CancelToken();
     const pending = api().xk_dataRequset('/t/echo', {}, { cancelToken: token });
-    await new Promise((r) => setTimeout(r, 300));
+    await vi.waitFor(() => expect(standIn.misbehave.hits.get('/t/echo')).toBe(1));
+    await fake.advance(300);
     api().cancelTask();
-    const envelope = await pending;
+    const envelope = await onFakeTime(fake, pending);
     expect(envelope.code).toBe(-1);
     expect(standIn.misbehave.hits.get('/t/echo')).toBe(1);
   });

@@ -1,4 +1,3 @@
-import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../server/app';
 import { answerInduced } from '../../server/misbehave';
@@ -11,6 +10,7 @@ import { FakeClock } from '../platform/clock';
 import type { TestPlatform } from '../platform/platform';
 import { UserConfig } from '../services/UserConfig';
 import { freshApp, startTestStandIn } from '../test/harness';
+import { decryptJson, encryptJson } from '../test/crypto';
 import { testSettings } from '../test/settings';
 import { ApiRequest } from './ApiRequest';
 import { concat, HttpFailure, MAX_JSON_BODY_BYTES, type ByteStream } from './http';
@@ -79,21 +79,8 @@ function eventsOf(text: string): { events: Record<string, unknown>[]; done: bool
 const answerOf = (events: Record<string, unknown>[]) =>
   events.map((e) => (e['data'] as { answer: string }).answer).join('');
 
-const key = Buffer.from(testSettings.aesKey);
-const iv = Buffer.from(testSettings.aesIv);
-const decrypt = (hex: string) => {
-  const d = createDecipheriv('aes-128-cbc', key, iv);
-  return JSON.parse(Buffer.concat([d.update(Buffer.from(hex, 'hex')), d.final()]).toString()) as Record<
-    string,
-    unknown
-  >;
-};
-const encrypt = (object: unknown) => {
-  const c = createCipheriv('aes-128-cbc', key, iv);
-  return Buffer.concat([c.update(JSON.stringify(object)), c.final()])
-    .toString('hex')
-    .toUpperCase();
-};
+const decrypt = decryptJson;
+const encrypt = encryptJson;
 
 /** Posts a body by hand, bypassing the client, and returns the reply text. */
 async function rawPost(path: string, body: unknown): Promise<string> {

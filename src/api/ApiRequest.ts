@@ -1,10 +1,10 @@
 import { v1 as uuidv1 } from 'uuid';
-import { appSettings, appVersion, Config } from '../config';
 import { LangManager } from '../localization/LangManager';
 import { clock } from '../platform/clock';
 import { isInside, misreadAsAddress, normalizePath } from '../platform/files';
 import { platform } from '../platform/platform';
-import { UserConfig } from '../services/UserConfig';
+import { sessionToken } from '../base/session';
+import { apiBaseUrl, appSettings, startupValues } from '../base/settings';
 import {
   type ByteStream,
   CancelToken,
@@ -20,6 +20,7 @@ import { transferToFile } from './download';
 import { mimeTypeOf } from './mime';
 import { RespondseObjModel } from './RespondseObjModel';
 import { aesEncrypt, gptSigned, imageVideoSigned, randomStr, type SignInputs } from './signing';
+import { registerReset } from '../platform/resets';
 
 const SECONDS = 1000;
 
@@ -57,7 +58,7 @@ export class ApiRequest {
 
   init(options: { fetch?: typeof fetch } = {}): void {
     this._client = new HttpClient({
-      baseUrl: () => Config.qv_baseUrl,
+      baseUrl: apiBaseUrl,
       headersTimeoutMs: 600 * SECONDS,
       idleTimeoutMs: 600 * SECONDS,
       retry: defaultRetryPolicy,
@@ -67,7 +68,7 @@ export class ApiRequest {
 
   _createHeader(): Record<string, string> {
     const headers: Record<string, string> = { UserType: 'app_user' };
-    const token = UserConfig.instance.token;
+    const token = sessionToken.value;
     if (token !== '') headers['Authorization'] = `Bearer ${token}`;
     return headers;
   }
@@ -155,13 +156,13 @@ export class ApiRequest {
 
   _createGPTSign(params: Params, options: { removeKeys?: readonly string[] } = {}): Signature {
     const { json } = gptSigned(params, options.removeKeys ?? [], this._signInputs(this._randomStr()));
-    return { bundle: Config.app_bundleId, security: this.aesEncryption(json) };
+    return { bundle: appSettings().appId, security: this.aesEncryption(json) };
   }
 
   imageVideoSign(params: Params): { bundleId: string; security: string } {
-    const inputs = { ...this._signInputs(uuidv1()), deviceMac: Config.deviceId };
+    const inputs = { ...this._signInputs(uuidv1()), deviceMac: startupValues().deviceId };
     return {
-      bundleId: Config.app_bundleId,
+      bundleId: appSettings().appId,
       security: this.aesEncryption(imageVideoSigned(params, inputs).json),
     };
   }
@@ -175,13 +176,13 @@ export class ApiRequest {
   }
 
   aesEncryption(text: string): string {
-    return aesEncrypt(text, Config.app_aes_key, appSettings().aesIv);
+    return aesEncrypt(text, appSettings().aesKey, appSettings().aesIv);
   }
 
   private _signInputs(nonce: string): SignInputs {
     return {
-      appId: Config.app_bundleId,
-      version: appVersion,
+      appId: appSettings().appId,
+      version: startupValues().appVersion,
       nonce,
       timestamp: Math.floor(clock().now() / 1000),
       signConstant: appSettings().signConstant,
@@ -193,7 +194,7 @@ export class ApiRequest {
 
   /** The chat answer stream; its token takes the shared slot, so `cancelTask` stops it. */
   requestStream(params: Params): Promise<ByteStream> {
-    const path = UserConfig.instance.token !== '' ? '/botchat/sse/chat' : '/botchat/noAuth/sse/chat';
+    const path = sessionToken.value !== '' ? '/botchat/sse/chat' : '/botchat/noAuth/sse/chat';
     return this._jsonStream(path, () => this._createGPTSign(params));
   }
 
@@ -208,7 +209,7 @@ export class ApiRequest {
     params['language'] = LangManager.instance.currentLanguage;
     const signed = () => this._createGPTSign(params, { removeKeys: ['aiVersion', 'language'] });
     const path =
-      UserConfig.instance.token !== ''
+      sessionToken.value !== ''
         ? '/botchat/readAndGetSummaryAndAnswerThis'
         : '/botchat/noAuth/readAndGetSummaryAndAnswerThis';
     const response = await this._client.send({
@@ -259,7 +260,8 @@ export class ApiRequest {
    * ours to send the token to. On the phone the platform transfers the file natively.
    */
   async download(url: string, targetPath: string): Promise<void> {
-    if (Config.tempDir === '' || !isInside(Config.tempDir, targetPath))
+    const tempDir = startupValues().tempDir;
+    if (tempDir === '' || !isInside(tempDir, targetPath))
       throw new Error('The download target lies outside the temporary directory');
     // On the phone the path becomes a file address, where "%2e%2e" would read as "..".
     if (misreadAsAddress(targetPath)) throw new Error('The download target has "%", "?" or "#" in its name');
@@ -316,7 +318,7 @@ export class ApiRequest {
     return new RespondseObjModel({
       response,
       error,
-      baseUrl: originOf(Config.qv_baseUrl),
+      baseUrl: originOf(apiBaseUrl()),
     })._serializationData();
   }
 
@@ -330,7 +332,7 @@ export class ApiRequest {
     let base: URL;
     try {
       target = new URL(path);
-      base = new URL(Config.qv_baseUrl);
+      base = new URL(apiBaseUrl());
     } catch {
       return false;
     }
@@ -398,3 +400,8 @@ function originOf(address: string): string {
     return address;
   }
 }
+
+registerReset('request client', () => {
+  ApiRequest.instance.init();
+  ApiRequest.instance.cancelToken = null;
+});

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StandIn } from '../../server/app';
+import { FakeClock, setClock, systemClock } from '../platform/clock';
 import { startTestStandIn } from '../test/harness';
+import { onFakeTime } from '../test/time';
 import { encodeQuery, HttpClient, HttpFailure, isRetryable, defaultRetryPolicy } from './http';
 
 let standIn: StandIn;
@@ -27,9 +29,15 @@ const client = (overrides: Partial<ConstructorParameters<typeof HttpClient>[0]> 
 describe('time-outs', () => {
   it('a reply whose headers never come fails as a time-out after every attempt', async () => {
     standIn.misbehave.set('/t/silent', { noReply: true });
-    const failure = await client()
-      .send({ method: 'GET', path: '/t/silent', headers: { UserType: 'app_user' }, responseType: 'json' })
-      .catch((e: unknown) => e);
+    const fake = new FakeClock();
+    setClock(fake);
+    const failure = await onFakeTime(
+      fake,
+      client()
+        .send({ method: 'GET', path: '/t/silent', headers: { UserType: 'app_user' }, responseType: 'json' })
+        .catch((e: unknown) => e),
+      50,
+    ).finally(() => setClock(systemClock));
     expect(failure).toBeInstanceOf(HttpFailure);
     expect((failure as HttpFailure).kind).toBe('connectTimeout');
     expect(standIn.misbehave.hits.get('/t/silent')).toBe(4);

@@ -1,4 +1,4 @@
-import { sleep } from '../platform/clock';
+import { clock, sleep } from '../platform/clock';
 import { parseJson } from '../base/json';
 
 // The app's one HTTP client over fetch: time-outs, the retry policy, cancellation and failure kinds.
@@ -174,7 +174,8 @@ export class HttpClient {
     let timedOut: FailureKind | null = null;
     const onCancel = () => controller.abort();
     token?.signal.addEventListener('abort', onCancel, { once: true });
-    const headersTimer = setTimeout(() => {
+    const timers = clock();
+    const headersTimer = timers.setTimeout(() => {
       timedOut = 'connectTimeout';
       controller.abort();
     }, this.options.headersTimeoutMs);
@@ -188,7 +189,7 @@ export class HttpClient {
       return new HttpFailure('unknown', String(error), { cause: error });
     };
     const cleanup = () => {
-      clearTimeout(headersTimer);
+      timers.clearTimeout(headersTimer);
       token?.signal.removeEventListener('abort', onCancel);
     };
 
@@ -208,7 +209,7 @@ export class HttpClient {
       cleanup();
       throw fail(error);
     }
-    clearTimeout(headersTimer);
+    timers.clearTimeout(headersTimer);
 
     if (response.status < 200 || response.status > 299) {
       cleanup();
@@ -262,6 +263,7 @@ function readChunks(
   markTimeout: (kind: FailureKind) => void,
 ): ByteStream {
   const reader = response.body?.getReader() ?? null;
+  const timers = clock();
   let done = false;
   // Set by the stream's own cancel: a read that was waiting ends as a cancellation, whatever the
   // aborted fetch reports (an AbortError, or simply the end of the body).
@@ -288,7 +290,7 @@ function readChunks(
       try {
         for (;;) {
           if (cancelled) throw cancelledFailure();
-          const idle = setTimeout(() => {
+          const idle = timers.setTimeout(() => {
             markTimeout('receiveTimeout');
             controller.abort();
           }, idleMs);
@@ -298,7 +300,7 @@ function readChunks(
           } catch (error) {
             throw cancelled ? cancelledFailure() : fail(error);
           } finally {
-            clearTimeout(idle);
+            timers.clearTimeout(idle);
           }
           if (cancelled) throw cancelledFailure();
           if (result.done) return;

@@ -1,8 +1,8 @@
-import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config, sysDeviceInfo } from '../config';
 import { FakeClock } from '../platform/clock';
 import { freshApp } from '../test/harness';
+import { decryptText, encryptText, sha1Hex } from '../test/crypto';
 import { testSettings } from '../test/settings';
 import { ApiRequest } from './ApiRequest';
 import { aesEncrypt, gptSigned, imageVideoSigned, randomStr } from './signing';
@@ -15,17 +15,9 @@ const TIME = 1767225600; // 2026-01-01T00:00:00Z
 const VERSION = '1.0.0';
 const inputs = { appId, version: VERSION, nonce: NONCE, timestamp: TIME, signConstant };
 
-const sha1 = (text: string) => createHash('sha1').update(text, 'utf8').digest('hex');
-const encrypt = (text: string) => {
-  const cipher = createCipheriv('aes-128-cbc', Buffer.from(aesKey), Buffer.from(aesIv));
-  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()])
-    .toString('hex')
-    .toUpperCase();
-};
-const decrypt = (hex: string) => {
-  const decipher = createDecipheriv('aes-128-cbc', Buffer.from(aesKey), Buffer.from(aesIv));
-  return Buffer.concat([decipher.update(Buffer.from(hex, 'hex')), decipher.final()]).toString('utf8');
-};
+const sha1 = sha1Hex;
+const encrypt = encryptText;
+const decrypt = decryptText;
 
 describe('the chat signature', () => {
   it('pins the signing text, the object and the cipher text of a known request', () => {

@@ -1,3 +1,5 @@
+import { clock } from '../platform/clock';
+
 // Debug lines and error lines. Nothing is sent anywhere; callers never pass tokens, keys or signing texts.
 
 const MAX_LINE = 800;
@@ -16,7 +18,7 @@ function drain(): void {
   draining = true;
   const batch = pending.splice(0, 50);
   for (const line of batch) console.debug(line);
-  if (pending.length > 0) setTimeout(drain, 0);
+  if (pending.length > 0) clock().setTimeout(drain, 0);
   else draining = false;
 }
 

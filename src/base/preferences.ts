@@ -1,6 +1,7 @@
-import { PreferencesStore } from '../platform/preferences';
+import { MemoryPreferencesBackend, PreferencesStore } from '../platform/preferences';
 import { platform } from '../platform/platform';
 import { logError } from './log';
+import { registerReset } from '../platform/resets';
 
 // The one preferences store of the process, opened once at start-up.
 
@@ -10,6 +11,17 @@ let opening: Promise<PreferencesStore> | null = null;
 export function initPreferences(): Promise<PreferencesStore> {
   opening ??= PreferencesStore.open(platform().preferencesBackend).then((opened) => (store = opened));
   return opening;
+}
+
+/**
+ * When the stored preferences cannot be read: an empty store kept in memory for this run, so that
+ * nothing written now replaces what is stored for the next start.
+ */
+export async function openPreferencesInMemory(): Promise<PreferencesStore> {
+  const memory = await PreferencesStore.open(new MemoryPreferencesBackend());
+  store = memory;
+  opening = Promise.resolve(memory);
+  return memory;
 }
 
 /** The opened store; start-up opens it before anything reads it. */
@@ -38,3 +50,5 @@ export function resetPreferencesForTests(): void {
   store = null;
   opening = null;
 }
+
+registerReset('preferences', resetPreferencesForTests);

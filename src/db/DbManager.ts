@@ -12,6 +12,7 @@ import {
   MEDIA_TABLE,
   UPGRADES,
 } from './schema';
+import { registerReset } from '../platform/resets';
 
 // The app's one SQLite database: opened lazily on first use, created or upgraded step by step, and the
 // generic row operations that the record stores build on. Every value travels as a bound argument.
@@ -246,3 +247,5 @@ function bindable(value: DbValue): SqlValue {
   if (typeof value === 'boolean') return value ? 1 : 0;
   return value;
 }
+
+registerReset('database', () => DbManager.resetForTests());

@@ -1,7 +1,7 @@
 import { clock } from '../platform/clock';
 import { QVChatItemModel } from '../models/QVChatItemModel';
 import { logDebug, logError } from '../base/log';
-import { UserConfig } from '../services/UserConfig';
+import { sessionUserId } from '../base/session';
 import { DbManager } from './DbManager';
 import { CHAT_TABLE, MEDIA_TABLE } from './schema';
 
@@ -57,7 +57,7 @@ const HISTORY = `${newestPer('chatId', 'clientId = ? AND botId = ?')}
 
 /** The id of the cached user record, or "" for a guest. */
 function currentUser(): string {
-  return UserConfig.instance.userInfoModel?.id ?? '';
+  return sessionUserId.value;
 }
 
 const read = (rows: Record<string, unknown>[]) => rows.map((row) => QVChatItemModel.fromJson(row));

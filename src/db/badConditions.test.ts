@@ -61,6 +61,7 @@ describe('a damaged database file', () => {
 
     await QVChatListManager.addItem(exchange('after'));
     expect(await storedIds()).toEqual(['after']);
+    app.database.saveNow();
     const names = [...app.database.files.data.keys()].sort();
     expect(names).toHaveLength(2);
     const keptAs = names.find((n) => n !== DB_FILE)!;

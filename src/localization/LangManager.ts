@@ -1,9 +1,12 @@
 import { initPreferences, writeUnawaited } from '../base/preferences';
+import { Observable } from '../platform/observable';
 import { deviceLanguage, lookupLanguage, type Language } from './Language';
+import { registerReset } from '../platform/resets';
+import { PREFS, readPref, writePref } from '../base/preferenceKeys';
 
 // The app language: the device's until the user chooses one, which is stored and restored at start-up.
 
-export const APP_LANG_KEY = 'app.lang';
+export const APP_LANG_KEY = PREFS.appLanguage.name;
 
 export class LangManager {
   private static _instance: LangManager | null = null;
@@ -18,43 +21,41 @@ export class LangManager {
     LangManager._instance = null;
   }
 
-  private _language: Language;
-  private _listeners = new Set<() => void>();
+  private readonly _language: Observable<Language>;
 
   private constructor(initial: Language) {
-    this._language = initial;
+    this._language = new Observable(initial);
   }
 
-  /** The current language. */
+  /** The current language, as a `Language`. */
   get language(): Language {
-    return this._language;
+    return this._language.value;
   }
 
   /** The code of the current language: the app language that requests send and texts are looked up in. */
   get currentLanguage(): string {
-    return this._language.code;
+    return this._language.value.code;
   }
 
   /** Restores the stored choice; tells nobody (it runs before the first screen is built). */
   async initialize(): Promise<void> {
-    const stored = (await initPreferences()).getString(APP_LANG_KEY);
+    await initPreferences();
+    const stored = readPref(PREFS.appLanguage);
     const language = stored === null ? null : lookupLanguage(stored);
-    if (language) this._language = language;
+    if (language) this._language.value = language;
   }
 
   /** Makes `language` current, stores it and tells the listeners; the same language again does nothing. */
   async setLanguage(language: Language): Promise<void> {
-    if (language.equals(this._language)) return;
-    this._language = language;
-    const store = await initPreferences();
-    writeUnawaited(store.setString(APP_LANG_KEY, language.code), APP_LANG_KEY);
-    for (const listener of [...this._listeners]) listener();
+    if (language.equals(this._language.value)) return;
+    this._language.value = language;
+    await initPreferences();
+    writeUnawaited(writePref(PREFS.appLanguage, language.code), PREFS.appLanguage.name);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this._language.subscribe(listener);
 
-  readonly getSnapshot = (): Language => this._language;
+  readonly getSnapshot = (): Language => this._language.value;
 }
+
+registerReset('language', () => LangManager.resetForTests());

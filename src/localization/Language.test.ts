@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { freshApp } from '../test/harness';
 import {
+  canonicalLocale,
   codeMap,
   deviceLanguage,
   getLocalLanguage,
@@ -100,6 +101,14 @@ describe('the device language', () => {
     expect(getLocalLanguage({ language: 'pt', country: 'BR' })?.code).toBe('pt-BR');
     // "BU" is the old code of Myanmar; nothing maps it, but it must not break the lookup.
     expect(getLocalLanguage({ language: 'en', country: 'BU' })?.code).toBe('en');
+    // No supported language depends on a country with a retired code, so the replacement is checked itself.
+    expect(canonicalLocale({ language: 'en', country: 'BU' })).toEqual({ language: 'en', country: 'MM' });
+    expect(canonicalLocale({ language: 'de', country: 'DD' })).toEqual({ language: 'de', country: 'DE' });
+    expect(canonicalLocale({ language: 'iw', script: 'Hebr', country: 'ZR' })).toEqual({
+      language: 'he',
+      script: 'Hebr',
+      country: 'CD',
+    });
   });
 });
 

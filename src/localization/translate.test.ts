@@ -3,7 +3,8 @@ import { freshApp } from '../test/harness';
 import { fillFromPublic } from '../test/bundle';
 import { appSources, literalCallArguments } from '../test/sourceScan';
 import type { TestPlatform } from '../platform/platform';
-import { supportedLanguages } from './Language';
+import { LangManager } from './LangManager';
+import { lookupLanguage, supportedLanguages } from './Language';
 import { loadTranslations, setTranslations, tr, translationFile, translationsLoaded } from './translate';
 
 // Functions that take a translation key as their first argument.
@@ -44,8 +45,11 @@ describe('the lookup', () => {
     expect(tr('__proto__', 'de')).toBe('__proto__');
   });
 
-  it('reads the current language when none is given', () => {
-    expect(tr('Save')).toBe('Save');
+  it('reads the current language when none is given', async () => {
+    await LangManager.instance.setLanguage(lookupLanguage('de')!);
+    expect(tr('Save')).toBe('Speichern');
+    await LangManager.instance.setLanguage(lookupLanguage('pt-BR')!);
+    expect(tr('Only')).toBe('Só pt');
   });
 });
 

@@ -2,6 +2,7 @@ import { platform } from '../platform/platform';
 import { logError } from '../base/log';
 import { LangManager } from './LangManager';
 import { tryParseLocale } from './Language';
+import { registerReset } from '../platform/resets';
 
 // Translation lookup by key (the English text, matched exactly): the current language, then its base
 // language when the code names a country ("pt" for "pt-BR"), then English, then the key itself.
@@ -82,3 +83,5 @@ export function resetTranslationsForTests(): void {
   tables.clear();
   loading.clear();
 }
+
+registerReset('translations', resetTranslationsForTests);

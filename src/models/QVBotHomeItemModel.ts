@@ -1,5 +1,5 @@
 import { tr } from '../localization/translate';
-import { UserConfig } from '../services/UserConfig';
+import { sessionUserName } from '../base/session';
 import type { JsonMap } from './jsonFields';
 import { anyJson, bool, int, intId, local, readRecord, record, text, textList } from './recordFields';
 
@@ -74,7 +74,7 @@ export class QVBotHomeItemModel extends record(FIELDS) {
   /** The greeting with the user's and the bot's names in place of "{{user}}" and "{{char}}". */
   get showGreeting(): string {
     if (this.greeting === null) return '';
-    const userName = UserConfig.instance.userInfoModel?.nickname ?? tr('Anon');
+    const userName = sessionUserName.value ?? tr('Anon');
     const botName = this.botName ?? '';
     // Plain text replacement: a name may hold "$&" and the like.
     return this.greeting.split('{{user}}').join(userName).split('{{char}}').join(botName);

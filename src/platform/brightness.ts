@@ -1,3 +1,5 @@
+import { Observable } from './observable';
+
 // The platform's light or dark appearance, which the "follow the system" theme mode tracks live.
 
 export type Brightness = 'light' | 'dark';
@@ -24,25 +26,21 @@ export function mediaBrightness(): BrightnessSource {
 
 /** A brightness that tests switch by hand. */
 export class FakeBrightness implements BrightnessSource {
-  private _value: Brightness;
-  private _listeners = new Set<() => void>();
+  private readonly _value: Observable<Brightness>;
 
   constructor(initial: Brightness = 'light') {
-    this._value = initial;
+    this._value = new Observable(initial);
   }
 
   get value(): Brightness {
-    return this._value;
+    return this._value.value;
   }
 
   set(next: Brightness): void {
-    if (next === this._value) return;
-    this._value = next;
-    for (const listener of [...this._listeners]) listener();
+    this._value.value = next;
   }
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._value.subscribe(listener);
   }
 }

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import { clock } from './clock';
 import { Observable } from './observable';
+import { registerReset } from './resets';
 
 // The app's one navigator, reachable from code without a view: push returns the page's result.
 
@@ -121,7 +123,7 @@ export class Navigator {
     for (const route of routes) route.leaving = true;
     this.stack.value = [...this.stack.value];
     routes.forEach((route, i) => route.resolve(i === 0 ? result : undefined));
-    setTimeout(() => {
+    clock().setTimeout(() => {
       this.stack.value = this.stack.value.filter((r) => !routes.includes(r));
     }, LEAVE_MS);
   }
@@ -129,3 +131,5 @@ export class Navigator {
 
 /** The key of the app's one navigator. */
 export const navigatorKey = new Navigator();
+
+registerReset('navigator', () => navigatorKey.reset());

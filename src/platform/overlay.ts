@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { clock, type TimerHandle } from './clock';
 import { Observable } from './observable';
+import { registerReset } from './resets';
 
 // The overlay above the navigator: queued toasts, the one loading indicator, and overlay dialogs.
 
@@ -16,7 +17,7 @@ export interface OverlayDialog {
   readonly key: number;
   /** Whether a tap on the dimmed area closes it (with no result). */
   readonly barrierDismissible: boolean;
-  /** Drawn without a dimming mask (overlays attached to a view's position). */
+  /** True: the host draws the dimming mask under it. False: no mask (overlays attached to a view's position). */
   readonly modal: boolean;
   readonly build: (close: (result?: unknown) => void) => ReactNode;
   readonly resolve: (result: unknown) => void;
@@ -108,3 +109,5 @@ export class OverlayController {
 }
 
 export const overlay = new OverlayController();
+
+registerReset('overlay', () => overlay.reset());

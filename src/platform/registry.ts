@@ -1,10 +1,13 @@
+import { Subject } from 'rxjs';
 // App-wide controller registry: one instance per class, looked up by class, for the life of the process.
+import { registerReset } from './resets';
 
 type Listener = () => void;
 
 /** Base of every app controller: views bound to it rebuild on `update()`, or only those bound with an id. */
 export class QVBaseViewModel {
-  private _listeners = new Map<string | null, Set<Listener>>();
+  // One stream of rebuilds per update id (null for views bound without one).
+  private _changes = new Map<string | null, Subject<void>>();
   private _versions = new Map<string | null, number>();
 
   /** Called once, when the controller is registered. */
@@ -13,31 +16,40 @@ export class QVBaseViewModel {
   /** Called when the controller is removed from the registry (pages that own their controllers). */
   onClose(): void {}
 
+  private _owned: { unsubscribe(): void }[] = [];
+
+  /** Keeps `subscription` until the controller is removed from the registry. */
+  protected keepUntilClose(subscription: { unsubscribe(): void }): void {
+    this._owned.push(subscription);
+  }
+
+  /** @internal used by the registry. */
+  close(): void {
+    this.onClose();
+    for (const subscription of this._owned.splice(0)) subscription.unsubscribe();
+  }
+
   /** Rebuilds every view bound without an id, or, with ids, only the views bound with one of them. */
   update(ids?: readonly (string | number)[]): void {
     const keys: (string | null)[] =
-      ids && ids.length > 0 ? ids.map(String) : [null, ...this._listeners.keys()];
-    const seen = new Set<string | null>();
-    for (const key of keys) {
-      if (seen.has(key)) continue;
-      seen.add(key);
+      ids && ids.length > 0 ? ids.map(String) : [null, ...this._changes.keys()];
+    for (const key of new Set(keys)) {
       this._versions.set(key, (this._versions.get(key) ?? 0) + 1);
-      const listeners = this._listeners.get(key);
-      if (listeners) for (const listener of [...listeners]) listener();
+      this._changes.get(key)?.next();
     }
   }
 
   /** @internal used by `useController`. */
   subscribe(listener: Listener, id: string | null = null): () => void {
-    let set = this._listeners.get(id);
-    if (!set) {
-      set = new Set();
-      this._listeners.set(id, set);
+    let changes = this._changes.get(id);
+    if (!changes) {
+      changes = new Subject<void>();
+      this._changes.set(id, changes);
     }
-    set.add(listener);
+    const subscription = changes.subscribe(() => listener());
     return () => {
-      set.delete(listener);
-      if (set.size === 0) this._listeners.delete(id);
+      subscription.unsubscribe();
+      if (!changes.observed && this._changes.get(id) === changes) this._changes.delete(id);
     };
   }
 
@@ -81,12 +93,14 @@ export const Registry = {
     const found = instances.get(cls);
     if (!found) return;
     instances.delete(cls);
-    found.onClose();
+    found.close();
   },
 
   /** Tests only: forget every controller. */
   reset(): void {
-    for (const controller of instances.values()) controller.onClose();
+    for (const controller of instances.values()) controller.close();
     instances.clear();
   },
 };
+
+registerReset('registry', () => Registry.reset());

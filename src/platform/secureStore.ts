@@ -33,15 +33,23 @@ export const insecureDevelopmentSecureStore: SecureStore = {
 
 const DEV_PREFIX = 'insecure-development-secure-store:';
 
+/** The test form; `broken` makes every call fail as an unavailable key store does. */
 export class MemorySecureStore implements SecureStore {
   readonly data = new Map<string, string>();
+  broken = false;
   async get(key: string) {
+    this._check();
     return this.data.get(key) ?? null;
   }
   async set(key: string, value: string) {
+    this._check();
     this.data.set(key, value);
   }
   async remove(key: string) {
+    this._check();
     this.data.delete(key);
+  }
+  private _check(): void {
+    if (this.broken) throw new Error('The key store is not available');
   }
 }

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { QVBaseViewModel, Registry } from './registry';
 import { useController, useObservable } from './useController';
 import { Observable } from './observable';
+import { renderView } from '../test/render';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -77,17 +78,15 @@ it('an observable rebuilds the views that read it, and only on a change', async 
     count++;
     return <b>{useObservable(value)}</b>;
   }
-  const host = document.createElement('div');
-  const root = createRoot(host);
-  await act(async () => root.render(<Reader />));
+  const view = await renderView(<Reader />);
   const afterFirst = count;
-  await act(async () => {
+  await view.act(() => {
     value.value = 1;
   });
   expect(count).toBe(afterFirst);
-  await act(async () => {
+  await view.act(() => {
     value.value = 2;
   });
-  expect(host.textContent).toBe('2');
-  await act(async () => root.unmount());
+  expect(view.host.textContent).toBe('2');
+  await view.unmount();
 });

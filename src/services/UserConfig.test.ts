@@ -1,17 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALICE, BOB, accountsOf, endSession, signInAs } from '../../server/accounts';
 import type { StandIn } from '../../server/app';
-import { applySettings, Config } from '../config';
+import { applySettings } from '../config';
 import { QVChatListManager } from '../db/QVChatListManager';
 import { QVChatItemModel } from '../models/QVChatItemModel';
-import { QVMineHomeViewModel } from '../pages/mine/QVMineHomeViewModel';
 import { QVMyGalleryViewModel } from '../pages/mine/QVMyGalleryViewModel';
-import { QVMyVideoViewModel } from '../pages/mine/QVMyVideoViewModel';
 import { installPlatform, type TestPlatform } from '../platform/platform';
 import { MemorySecureStore } from '../platform/secureStore';
 import { Registry } from '../platform/registry';
 import { freshApp, restartApp, startTestStandIn } from '../test/harness';
-import { initPreferences } from '../base/preferences';
+import { startApp } from '../startApp';
 import { UserConfig } from './UserConfig';
 
 const CURRENT_INFO = '/app/user/getCurrentInfo';
@@ -31,15 +29,9 @@ beforeEach(() => {
 
 const config = () => UserConfig.instance;
 
-/** The start-up steps of the login state, in their order. */
+/** The app's start-up, without drawing anything. */
 async function startUp(): Promise<void> {
-  await initPreferences();
-  await Config.sysConfigData();
-  await config().sysPreferences();
-  config().sysToken();
-  Registry.put(new QVMineHomeViewModel());
-  Registry.put(new QVMyGalleryViewModel());
-  Registry.put(new QVMyVideoViewModel());
+  await startApp();
 }
 
 function restart(): Promise<void> {

@@ -4,14 +4,14 @@ import type { RespondseObjModel } from '../api/RespondseObjModel';
 import { QVChatListManager } from '../db/QVChatListManager';
 import { asMap } from '../models/jsonFields';
 import { QVUserInfoModel } from '../models/QVUserInfoModel';
-import { QVMineHomeViewModel } from '../pages/mine/QVMineHomeViewModel';
-import { QVMyGalleryViewModel } from '../pages/mine/QVMyGalleryViewModel';
-import { QVMyVideoViewModel } from '../pages/mine/QVMyVideoViewModel';
 import { platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
-import { Registry } from '../platform/registry';
+import { Subject } from 'rxjs';
+import { sessionToken, sessionUserId, sessionUserName } from '../base/session';
 import { logError } from '../base/log';
 import { initPreferences } from '../base/preferences';
+import { registerReset } from '../platform/resets';
+import { PREFS, readPref, removePref, writePref } from '../base/preferenceKeys';
 
 // Who is signed in: the login token (empty while signed out) and the signed-in user's record. Both
 // survive restarts: the token in the secure store, the record in the preferences store.
@@ -27,8 +27,8 @@ export function currentUserOf(reply: RespondseObjModel): QVUserInfoModel | null 
   }
 }
 
+/** The secure-store entry of the login token. */
 const TOKEN_KEY = 'aichat_token_key';
-const USER_INFO_KEY = 'nuvak_user_info_key';
 
 export class UserConfig {
   private static _config: UserConfig | null = null;
@@ -39,8 +39,32 @@ export class UserConfig {
   }
 
   preferences: PreferencesStore | null = null;
-  token = '';
-  userInfoModel: QVUserInfoModel | null = null;
+  private _userInfoModel: QVUserInfoModel | null = null;
+
+  /**
+   * Emits after the user record was set, restored or cleared. Account controllers subscribe when they
+   * are registered, so they hear it in the order of registration.
+   */
+  readonly pageChanges = new Subject<void>();
+
+  /** The login token, kept in the session for the request client; "" while signed out. */
+  get token(): string {
+    return sessionToken.value;
+  }
+
+  set token(value: string) {
+    sessionToken.value = value;
+  }
+
+  get userInfoModel(): QVUserInfoModel | null {
+    return this._userInfoModel;
+  }
+
+  set userInfoModel(user: QVUserInfoModel | null) {
+    this._userInfoModel = user;
+    sessionUserId.value = user?.id ?? '';
+    sessionUserName.value = user?.nickname ?? null;
+  }
   // Token writes reach the secure store one after another, in the order they were started.
   private _tokenWrites: Promise<void> = Promise.resolve();
 
@@ -54,11 +78,17 @@ export class UserConfig {
       return;
     }
     // Earlier installations kept the token among the preferences: move it once.
-    const legacy = this.preferences.getString(TOKEN_KEY);
+    const legacy = readPref(PREFS.legacyToken);
     if (legacy === null) return;
     await secure.set(TOKEN_KEY, legacy);
-    await this.preferences.remove(TOKEN_KEY);
+    await removePref(PREFS.legacyToken);
     this.token = legacy;
+  }
+
+  /** When the stored token cannot be read: signed out for this run, with nothing written back. */
+  async startSignedOut(): Promise<void> {
+    this.preferences ??= await initPreferences();
+    this.token = '';
   }
 
   /** With a stored token: restores the cached user, then asks the server for the current one. */
@@ -69,8 +99,7 @@ export class UserConfig {
   }
 
   async sysUserInfo(): Promise<void> {
-    const prefs = this._prefs();
-    const text = prefs.getString(USER_INFO_KEY);
+    const text = readPref(PREFS.userInfo);
     if (text === null || text === '') return;
     let user: QVUserInfoModel;
     try {
@@ -78,7 +107,7 @@ export class UserConfig {
     } catch (error) {
       // A record this version cannot read is as good as none.
       logError(error, { message: 'The stored user record is unreadable and was removed' });
-      this._write(prefs.remove(USER_INFO_KEY));
+      this._write(removePref(PREFS.userInfo));
       return;
     }
     this.userInfoModel = user;
@@ -115,27 +144,20 @@ export class UserConfig {
 
   async setUserInfoModel(user: QVUserInfoModel): Promise<void> {
     this.userInfoModel = user;
-    this._write(this._prefs().setString(USER_INFO_KEY, JSON.stringify(user.toJson())));
+    this._write(writePref(PREFS.userInfo, JSON.stringify(user.toJson())));
     await this._claimGuestRows(user);
     this.notifPageChange();
   }
 
   async clearUserInfo(): Promise<void> {
-    this._write(this._prefs().remove(USER_INFO_KEY));
+    this._write(removePref(PREFS.userInfo));
     this.userInfoModel = null;
     this.notifPageChange();
   }
 
   /** Lets the account views rebuild after the user record was set, restored or cleared. */
   notifPageChange(): void {
-    const mine = Registry.maybe(QVMineHomeViewModel);
-    if (mine) {
-      mine.loadMyBot();
-      mine.loadFollowBots();
-      mine.update();
-    }
-    Registry.maybe(QVMyGalleryViewModel)?.update();
-    Registry.maybe(QVMyVideoViewModel)?.update();
+    this.pageChanges.next();
   }
 
   /** Resolves once every token write started so far has been applied. */
@@ -164,6 +186,9 @@ export class UserConfig {
 
   /** Tests only. */
   static resetForTests(): void {
+    UserConfig._config?.pageChanges.complete();
     UserConfig._config = null;
   }
 }
+
+registerReset('login state', () => UserConfig.resetForTests());

@@ -1,41 +1,24 @@
 import { startStandIn, type StandIn } from '../../server/app';
-import { ApiRequest } from '../api/ApiRequest';
-import { applySettings } from '../config';
-import { DbManager } from '../db/DbManager';
+import { applySettings } from '../base/settings';
+import { resetAll } from '../platform/resets';
 import { MemoryDatabaseOpener } from '../platform/database';
-import { navigatorKey } from '../platform/navigator';
-import { overlay } from '../platform/overlay';
 import { installPlatform, testPlatform, type TestPlatform } from '../platform/platform';
 import type { FakeClock } from '../platform/clock';
-import { Registry } from '../platform/registry';
-import { resetPreferencesForTests } from '../base/preferences';
-import { UserConfig } from '../services/UserConfig';
-import { LangManager } from '../localization/LangManager';
-import { resetTranslationsForTests } from '../localization/translate';
-import { ThemeProvider } from '../themes/ThemeProvider';
 import { testSettings, testStandInSettings } from './settings';
 
 /** A fresh process as far as app-wide state goes: fakes for every port, nothing registered, nothing open. */
 export function freshApp(
   options: { clock?: FakeClock; version?: string; locale?: string } = {},
 ): TestPlatform {
-  Registry.reset();
-  navigatorKey.reset();
-  overlay.reset();
-  resetPreferencesForTests();
-  UserConfig.resetForTests();
-  LangManager.resetForTests();
-  resetTranslationsForTests();
-  ThemeProvider.current = null;
-  DbManager.resetForTests();
+  resetAll();
   applySettings(testSettings);
-  ApiRequest.instance.init();
-  ApiRequest.instance.cancelToken = null;
   return installPlatform(testPlatform(options));
 }
 
 /** Keeps the stores of `previous` (preferences, secure store, files, database files) as a restart would. */
 export function restartApp(previous: TestPlatform): TestPlatform {
+  // What the last run committed reaches the files before its database is closed.
+  previous.database.saveNow();
   const next = freshApp();
   return installPlatform({
     ...next,

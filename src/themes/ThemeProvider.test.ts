@@ -37,6 +37,8 @@ describe('ThemeProvider', () => {
     'toggleTheme(%s) stores %s, tells the listeners at once, and survives a restart',
     async (mode, number) => {
       const provider = new ThemeProvider();
+      // From another mode: choosing the mode that is already set changes nothing to tell.
+      provider.toggleTheme(mode === 'dark' ? 'light' : 'dark');
       const seen: string[] = [];
       provider.subscribe(() => seen.push(provider.themeMode));
       provider.toggleTheme(mode);

@@ -17,7 +17,8 @@ import { FADE_MS, overlay, TOAST_SHOW_MS } from '../../platform/overlay';
 import { Registry } from '../../platform/registry';
 import { UserConfig } from '../../services/UserConfig';
 import { freshApp, startTestStandIn } from '../../test/harness';
-import { chatAiVersion, QVChatViewModel, setChatAiVersionSource, type ChatStatus } from './QVChatViewModel';
+import { chatAiVersion, QVChatViewModel, type ChatStatus } from './QVChatViewModel';
+import { setChatModelProvider } from '../../base/session';
 import { ChatRole, MessageType } from './QVSingleChatItemModel';
 
 const GUEST_CHAT = '/botchat/noAuth/sse/chat';
@@ -56,7 +57,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   Registry.reset();
-  setChatAiVersionSource(() => 'v3.5');
+  setChatModelProvider(null);
 });
 
 const misbehave = (path: string, rule: PathRule) => standIn.misbehave.set(path, rule);
@@ -187,7 +188,7 @@ describe('one exchange', () => {
 
   it('after another chat model is chosen, the next question carries its aiVersion', async () => {
     await exchange('first');
-    setChatAiVersionSource(() => 'v4-pro');
+    setChatModelProvider(() => 'v4-pro');
     expect(chatAiVersion()).toBe('v4-pro');
     await exchange('second');
     expect(sent(0).params!['aiVersion']).toBe('v3.5');

@@ -19,20 +19,14 @@ import { QVMineHomeViewModel } from '../mine/QVMineHomeViewModel';
 import { AnswerEventReader, type AnswerEvent } from './answerEvents';
 import { COMPLETED_MARKER, QVMessageDealModel, textForm, type DealToken } from './QVMessageDealModel';
 import { ChatRole, MessageType, QVSingleChatItemModel } from './QVSingleChatItemModel';
+import { currentAiVersion } from '../../base/session';
 
 export const RATE_LIMIT_CODE = 429001;
 const DOTS_INTERVAL_MS = 500;
-const DEFAULT_AI_VERSION = 'v3.5';
-
-let aiVersionSource: () => string = () => DEFAULT_AI_VERSION;
 
 /** The chosen chat model's "aiVersion", read afresh for every question. */
 export function chatAiVersion(): string {
-  return aiVersionSource();
-}
-
-export function setChatAiVersionSource(source: () => string): void {
-  aiVersionSource = source;
+  return currentAiVersion();
 }
 
 // Storing an exchange also tells the rating prompt and the chat home's recent list; both are

@@ -6,21 +6,45 @@ import { QVBotHomeItemModel } from '../../models/QVBotHomeItemModel';
 import type { QVUserInfoModel } from '../../models/QVUserInfoModel';
 import { QVBaseViewModel } from '../../platform/registry';
 import { logDebug, logError } from '../../base/log';
-import { preferences, writeUnawaited } from '../../base/preferences';
+import { writeUnawaited } from '../../base/preferences';
 import { currentUserOf, UserConfig } from '../../services/UserConfig';
+import { PREFS, readPref, writePref } from '../../base/preferenceKeys';
+import { setAgeIndexProvider } from '../../base/session';
 
-const AGE_KEY = 'saveAgeKey';
-const GENDER_KEY = 'saveGenderKey';
+/** Where a bot list stands; a list that failed keeps what was last loaded. */
+export type ListStatus = 'idle' | 'loading' | 'loaded' | 'failed';
+type ListEvent = 'load' | 'done' | 'fail' | 'drop';
+
+// The transitions of a list's status, in one place: a load can start from any status, and a reply that
+// belongs to an earlier session (dropped) leaves the list idle.
+const LIST_TRANSITIONS: Record<ListEvent, ListStatus> = {
+  load: 'loading',
+  done: 'loaded',
+  fail: 'failed',
+  drop: 'idle',
+};
 
 /** The account state that many features share: the user record, age and pronoun, own and followed bots. */
 export class QVMineHomeViewModel extends QVBaseViewModel {
   myBots: QVBotHomeItemModel[] = [];
   followBots: QVBotHomeItemModel[] = [];
-  myBotsLoading = false;
-  myBotsFailed = false;
-  followBotsLoading = false;
-  followBotsFailed = false;
-  /** The latest load of each list; only that one settles the list's flags. */
+  myBotsStatus: ListStatus = 'idle';
+  followBotsStatus: ListStatus = 'idle';
+
+  get myBotsLoading(): boolean {
+    return this.myBotsStatus === 'loading';
+  }
+  get myBotsFailed(): boolean {
+    return this.myBotsStatus === 'failed';
+  }
+  get followBotsLoading(): boolean {
+    return this.followBotsStatus === 'loading';
+  }
+  get followBotsFailed(): boolean {
+    return this.followBotsStatus === 'failed';
+  }
+
+  /** The latest load of each list; only that one settles the list's status. */
   private _latestLoad = { my: 0, follow: 0 };
 
   get infoModel(): QVUserInfoModel | null {
@@ -33,23 +57,33 @@ export class QVMineHomeViewModel extends QVBaseViewModel {
 
   /** The age range, 1-based (1 is under 18); 0 while none is chosen. */
   get ageIndex(): number {
-    return this._choice(AGE_KEY, this.infoModel?.ageRange);
+    return this._choice(PREFS.age, this.infoModel?.ageRange);
   }
 
   set ageIndex(value: number) {
-    writeUnawaited(preferences().setInt(AGE_KEY, value), AGE_KEY);
+    writeUnawaited(writePref(PREFS.age, value), PREFS.age.name);
   }
 
   /** The pronoun choice, 1-based; 0 while none is chosen. */
   get genderIndex(): number {
-    return this._choice(GENDER_KEY, this.infoModel?.sex);
+    return this._choice(PREFS.gender, this.infoModel?.sex);
   }
 
   set genderIndex(value: number) {
-    writeUnawaited(preferences().setInt(GENDER_KEY, value), GENDER_KEY);
+    writeUnawaited(writePref(PREFS.gender, value), PREFS.gender.name);
   }
 
   override onInit(): void {
+    // Requests send the age range chosen here.
+    setAgeIndexProvider(() => this.ageIndex);
+    this.keepUntilClose({ unsubscribe: () => setAgeIndexProvider(null) });
+    this.keepUntilClose(
+      UserConfig.instance.pageChanges.subscribe(() => {
+        this.loadMyBot();
+        this.loadFollowBots();
+        this.update();
+      }),
+    );
     void this.loadMineInfo();
   }
 
@@ -70,27 +104,21 @@ export class QVMineHomeViewModel extends QVBaseViewModel {
 
   loadMyBot(): void {
     if (UserConfig.instance.token === '') return;
-    this.myBotsLoading = true;
-    this.myBotsFailed = false;
+    this.myBotsStatus = LIST_TRANSITIONS.load;
     this.update();
     void this._loadList('my', Api.getMyBotList(), (bots) => {
-      this.myBotsLoading = false;
-      if (bots === undefined) return;
       if (bots) this.myBots = bots;
-      this.myBotsFailed = bots === null;
+      this.myBotsStatus = LIST_TRANSITIONS[bots === undefined ? 'drop' : bots ? 'done' : 'fail'];
     });
   }
 
   loadFollowBots(): void {
     if (UserConfig.instance.token === '') return;
-    this.followBotsLoading = true;
-    this.followBotsFailed = false;
+    this.followBotsStatus = LIST_TRANSITIONS.load;
     this.update();
     void this._loadList('follow', Api.getFollowBotList(), (bots) => {
-      this.followBotsLoading = false;
-      if (bots === undefined) return;
       if (bots) this.followBots = bots;
-      this.followBotsFailed = bots === null;
+      this.followBotsStatus = LIST_TRANSITIONS[bots === undefined ? 'drop' : bots ? 'done' : 'fail'];
     });
   }
 
@@ -141,8 +169,8 @@ export class QVMineHomeViewModel extends QVBaseViewModel {
     this.update();
   }
 
-  private _choice(key: string, fromRecord: unknown): number {
-    if (this.infoModel === null) return preferences().getInt(key) ?? 0;
+  private _choice(key: typeof PREFS.age | typeof PREFS.gender, fromRecord: unknown): number {
+    if (this.infoModel === null) return readPref(key);
     const text = String(fromRecord ?? '');
     return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
   }

@@ -1,6 +1,7 @@
 import { Api } from '../../api/Api';
 import { ImageGalleryItem } from '../../models/galleryItems';
 import { QVBaseViewModel } from '../../platform/registry';
+import { UserConfig } from '../../services/UserConfig';
 import { HISTORY_PAGE_SIZE, loadHistoryPage } from './historyList';
 
 /** The signed-in user's generated images, as the server's history pages list them. */
@@ -9,6 +10,10 @@ export class QVMyGalleryViewModel extends QVBaseViewModel {
   hasMore = true;
   pageSize = HISTORY_PAGE_SIZE;
   dataList: ImageGalleryItem[] = [];
+
+  override onInit(): void {
+    this.keepUntilClose(UserConfig.instance.pageChanges.subscribe(() => this.update()));
+  }
 
   /** Reloads the list from page 1. */
   async refreshData(): Promise<void> {

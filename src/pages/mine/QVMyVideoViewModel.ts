@@ -1,8 +1,9 @@
 import { Api } from '../../api/Api';
 import { QVChatListManager } from '../../db/QVChatListManager';
-import { VideoCreateDBManager } from '../../db/VideoCreateDBManager';
+import { VideoCreateDBManager } from '../../services/VideoCreateDBManager';
 import { VideoGalleryItem } from '../../models/galleryItems';
 import { QVBaseViewModel } from '../../platform/registry';
+import { UserConfig } from '../../services/UserConfig';
 import { logError } from '../../base/log';
 import { HISTORY_PAGE_SIZE, loadHistoryPage } from './historyList';
 
@@ -12,6 +13,10 @@ export class QVMyVideoViewModel extends QVBaseViewModel {
   hasMore = true;
   pageSize = HISTORY_PAGE_SIZE;
   dataList: VideoGalleryItem[] = [];
+
+  override onInit(): void {
+    this.keepUntilClose(UserConfig.instance.pageChanges.subscribe(() => this.update()));
+  }
 
   /** Reloads the list from page 1, bot names included. */
   async refreshData(): Promise<void> {

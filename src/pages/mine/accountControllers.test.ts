@@ -1,30 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ALICE, accountsOf, signInAs } from '../../../server/accounts';
 import type { StandIn } from '../../../server/app';
-import { applySettings } from '../../config';
 import { DbManager } from '../../db/DbManager';
-import { ImageCreateDBManager } from '../../db/ImageCreateDBManager';
+import { ImageCreateDBManager } from '../../services/ImageCreateDBManager';
 import { CHAT_TABLE } from '../../db/schema';
 import { QVMediaEntity } from '../../models/QVMediaEntity';
 import { QVUserInfoModel } from '../../models/QVUserInfoModel';
 import { Registry } from '../../platform/registry';
 import { initPreferences, preferences } from '../../base/preferences';
 import { UserConfig } from '../../services/UserConfig';
-import { freshApp, startTestStandIn } from '../../test/harness';
+import { standInFixture } from '../../test/standIn';
+import { currentAgeIndex } from '../../base/session';
 import { QVMineHomeViewModel } from './QVMineHomeViewModel';
 import { QVMyGalleryViewModel } from './QVMyGalleryViewModel';
 import { QVMyVideoViewModel } from './QVMyVideoViewModel';
 
+const kit = standInFixture();
 let standIn: StandIn;
-beforeAll(async () => {
-  freshApp();
-  standIn = await startTestStandIn();
-});
-afterAll(() => standIn.close());
 beforeEach(async () => {
-  freshApp();
-  applySettings({ apiHost: standIn.url });
-  standIn.misbehave.clear();
+  standIn = kit.standIn();
   await initPreferences();
   await UserConfig.instance.sysPreferences();
   const alice = accountsOf(standIn.state).get(ALICE)!;
@@ -204,4 +198,41 @@ describe('the account-state controller', () => {
     expect(mine.infoModel).toMatchObject({ nickname: 'Ally', ageRange: 4 });
     expect(mine.isLogged).toBe(true);
   });
+});
+
+describe('a change of the user record', () => {
+  it('reaches the account state, then the gallery, then the videos, and no removed controller', async () => {
+    const heard: string[] = [];
+    const mine = Registry.put(new QVMineHomeViewModel());
+    const gallery = Registry.put(new QVMyGalleryViewModel());
+    const video = Registry.put(new QVMyVideoViewModel());
+    // Registered in another order, the account state still loads first: each hears in order of registration.
+    for (const [name, c] of [
+      ['video', video],
+      ['mine', mine],
+      ['gallery', gallery],
+    ] as const)
+      c.subscribe(() => heard.push(name));
+    signIn();
+    UserConfig.instance.notifPageChange();
+    expect(heard.filter((n, i) => n !== heard[i - 1])).toEqual(['mine', 'gallery', 'video']);
+    expect(mine.myBotsLoading && mine.followBotsLoading).toBe(true);
+
+    heard.length = 0;
+    Registry.delete(QVMyGalleryViewModel);
+    UserConfig.instance.notifPageChange();
+    expect(heard).not.toContain('gallery');
+    await vi.waitFor(() => expect(mine.myBotsLoading).toBe(false));
+  });
+});
+
+it('the registered account state tells requests its age range, until it is removed', () => {
+  expect(currentAgeIndex()).toBe(0);
+  const mine = Registry.put(new QVMineHomeViewModel());
+  signIn();
+  expect(currentAgeIndex()).toBe(3);
+  mine.infoModel!.ageRange = '4';
+  expect(currentAgeIndex()).toBe(4);
+  Registry.delete(QVMineHomeViewModel);
+  expect(currentAgeIndex()).toBe(0);
 });

@@ -1,9 +1,10 @@
+import { HISTORY_PAGE_SIZE } from '../../api/Api';
 import type { RespondseObjModel } from '../../api/RespondseObjModel';
 import { asMap, type JsonMap } from '../../models/jsonFields';
 import { logError } from '../../base/log';
-import { UserConfig } from '../../services/UserConfig';
+import { isSignedIn } from '../../base/session';
 
-export const HISTORY_PAGE_SIZE = 20;
+export { HISTORY_PAGE_SIZE };
 
 /** What a history controller keeps of the pages it has loaded. */
 export interface HistoryPages<T> {
@@ -24,7 +25,7 @@ export async function loadHistoryPage<T>(
   read: (json: JsonMap) => T,
   address: (item: T) => string,
 ): Promise<boolean> {
-  if (UserConfig.instance.token === '') return false;
+  if (!isSignedIn()) return false;
   const reply = await request(n);
   if (reply.code !== 200 || reply.dataList === null) return false;
   let page: T[];

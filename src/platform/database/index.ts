@@ -29,18 +29,21 @@ export const webDatabaseOpener: DatabaseOpener = {
   setAside: (name) => setAsideInStore(indexedDbByteStore, name),
 };
 
-/** The test form: in memory, with each file's bytes kept in `files` after every change, so a restart keeps them. */
+/**
+ * The test form: in memory, each file's bytes kept in `files` once per batch of changes (not after every
+ * change: that made filling a table slow). A simulated restart writes what is pending first.
+ */
 export class MemoryDatabaseOpener implements DatabaseOpener {
   readonly files: MemoryByteStore;
   /** Every database this opener has handed out, newest last. */
-  readonly opened: SqlDatabase[] = [];
+  readonly opened: SqlJsDatabase[] = [];
 
   constructor(files = new MemoryByteStore()) {
     this.files = files;
   }
 
   async open(name: string, options: OpenOptions = {}): Promise<SqlDatabase> {
-    const db = await SqlJsDatabase.open(this.files, name, { ...options, saveDelayMs: 0 });
+    const db = await SqlJsDatabase.open(this.files, name, { ...options, saveDelayMs: MEMORY_SAVE_DELAY_MS });
     this.opened.push(db);
     return db;
   }
@@ -48,4 +51,12 @@ export class MemoryDatabaseOpener implements DatabaseOpener {
   setAside(name: string): Promise<string | null> {
     return setAsideInStore(this.files, name);
   }
+
+  /** Writes every database's committed changes to `files` now, before the caller returns. */
+  saveNow(): void {
+    // The in-memory store takes the bytes synchronously, so nothing is left waiting.
+    for (const db of this.opened) db.flushNow().catch(() => {});
+  }
 }
+
+const MEMORY_SAVE_DELAY_MS = 50;

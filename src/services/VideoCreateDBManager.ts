@@ -1,6 +1,6 @@
-import { DbManager } from './DbManager';
+import { DbManager } from '../db/DbManager';
 import { firstMedia } from './ImageCreateDBManager';
-import { MEDIA_TABLE } from './schema';
+import { MEDIA_TABLE } from '../db/schema';
 import type { QVMediaEntity } from '../models/QVMediaEntity';
 
 /** Video tasks in the media table: their results, look-up by address, removal. */

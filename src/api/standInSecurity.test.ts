@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { aesEncrypt, gptSigned, imageVideoSigned } from '../src/api/signing';
-import { testStandInSettings } from '../src/test/settings';
-import { SecurityChecker } from './security';
+import { aesEncrypt, gptSigned, imageVideoSigned } from './signing';
+import { testStandInSettings } from '../test/settings';
+import { SecurityChecker } from '../../server/security';
 
 const { appId, aesKey, aesIv, signConstant } = testStandInSettings;
 const START = Date.UTC(2026, 5, 1);

@@ -1,6 +1,6 @@
 import { QVMediaEntity } from '../models/QVMediaEntity';
-import { DbManager } from './DbManager';
-import { MEDIA_TABLE } from './schema';
+import { DbManager } from '../db/DbManager';
+import { MEDIA_TABLE } from '../db/schema';
 
 /** Image and video generation tasks in the media table: adding them, their results and errors. */
 export class ImageCreateDBManager {

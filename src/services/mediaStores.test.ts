@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { QVMediaEntity } from '../models/QVMediaEntity';
 import { QVModelConfigModel, VideoModel } from '../models/modelRecords';
 import { freshApp } from '../test/harness';
-import { DbManager } from './DbManager';
+import { DbManager } from '../db/DbManager';
 import { ImageCreateDBManager } from './ImageCreateDBManager';
-import { CHAT_TABLE, MEDIA_TABLE } from './schema';
+import { CHAT_TABLE, MEDIA_TABLE } from '../db/schema';
 import { VideoCreateDBManager } from './VideoCreateDBManager';
 
 beforeEach(() => {
