@@ -8,7 +8,7 @@ const { ensureDevelopmentEnv } = await import('./settings.mjs');
 ensureDevelopmentEnv(resolve(root, '.env.local'));
 
 console.log('Building the app…');
-const build = spawnSync('vite', ['build', '--logLevel', 'warn'], {
+const build = spawnSync('vite', ['build', '--logLevel', 'warn', '--mode', 'development'], {
   cwd: root,
   stdio: 'inherit',
   env: toolEnv(),
