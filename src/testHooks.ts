@@ -6,6 +6,14 @@ import { handleBack } from './platform/backAction';
 import { navigatorKey, type RouteKind } from './platform/navigator';
 import { overlay } from './platform/overlay';
 import { useRoute } from './platform/routeContext';
+import { showTestView, viewsState } from './testViews';
+import {
+  showAlertMessagePage,
+  showConfirmDialog,
+  showConfirmationDialog,
+  showTextInputDialog,
+} from './widgets/dialogs';
+import { Toast, XKToast } from './widgets/XKToast';
 
 // Built in only for the browser tests: lets them drive the app-wide machinery directly.
 
@@ -23,6 +31,17 @@ declare global {
         /** Adds a media row from its JSON; resolves with the task's row as JSON, read back. */
         addMedia: (json: Record<string, unknown>) => Promise<Record<string, unknown> | null>;
         mediaByTaskId: (taskId: string) => Promise<Record<string, unknown> | null>;
+      };
+      /** The shared views, their facades and the pages that show them alone. */
+      views: {
+        show: typeof showTestView;
+        state: typeof viewsState;
+        XKToast: typeof XKToast;
+        Toast: typeof Toast;
+        showAlertMessagePage: typeof showAlertMessagePage;
+        showConfirmationDialog: typeof showConfirmationDialog;
+        showConfirmDialog: typeof showConfirmDialog;
+        showTextInputDialog: typeof showTextInputDialog;
       };
     };
   }
@@ -55,6 +74,16 @@ export function installTestHooks(): void {
       },
       mediaByTaskId: async (taskId) =>
         (await ImageCreateDBManager.queryEntityByTaskId(taskId))?.toJson() ?? null,
+    },
+    views: {
+      show: showTestView,
+      state: viewsState,
+      XKToast,
+      Toast,
+      showAlertMessagePage,
+      showConfirmationDialog,
+      showConfirmDialog,
+      showTextInputDialog,
     },
   };
 }
