@@ -220,6 +220,54 @@ describe('dialogs', () => {
   });
 });
 
+describe('dialogs in the dark theme', () => {
+  it('take their dark colours', async () => {
+    const ctx = await phone(browser, { colorScheme: 'dark' });
+    const p = await openApp(ctx);
+    const colour = (selector: string, property: 'backgroundColor' | 'color') =>
+      p
+        .locator(selector)
+        .last()
+        .evaluate((el, prop) => getComputedStyle(el)[prop], property);
+
+    await p.evaluate(() => void window.__qvTest!.views.showConfirmationDialog('Discard the changes?'));
+    await p.getByTestId('alert-message-dialog').waitFor();
+    await p.waitForTimeout(250);
+    expect(await colour('.qv-confirmation-dialog', 'backgroundColor')).toBe('rgb(34, 40, 54)');
+    expect(await colour('.qv-confirmation-ok', 'backgroundColor')).toBe('rgb(232, 31, 99)');
+    await shot(p, 'confirmation-dialog-dark');
+    await p.keyboard.press('Escape');
+
+    await p.evaluate(() => void window.__qvTest!.views.showTextInputDialog('My bot', 'Rename'));
+    await p.getByTestId('text-input-dialog').waitFor();
+    await p.waitForTimeout(250);
+    expect(await colour('.qv-text-input-dialog', 'backgroundColor')).toBe('rgb(47, 59, 73)');
+    await shot(p, 'text-input-dialog-dark');
+    await p.keyboard.press('Escape');
+
+    await p.evaluate(
+      () => void window.__qvTest!.views.showConfirmDialog('Delete', 'This cannot be undone.', 'Delete'),
+    );
+    await p.getByTestId('confirm-dialog').waitFor();
+    await p.waitForTimeout(250);
+    await shot(p, 'confirm-dialog-dark');
+    await p.keyboard.press('Escape');
+
+    await p.evaluate(() => {
+      void window.__qvTest!.views.showAlertMessagePage({
+        title: 'Tips',
+        message: 'Delete this chat?',
+        onConfirm: () => {},
+      });
+    });
+    await p.locator('.qv-alert-card').waitFor();
+    await p.waitForTimeout(350);
+    expect(await colour('.qv-alert-card', 'backgroundColor')).toBe('rgb(47, 59, 73)');
+    await shot(p, 'alert-message-page-dark');
+    await ctx.close();
+  });
+});
+
 describe('state views', () => {
   const background = (p: Page, testId: string) =>
     p.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
