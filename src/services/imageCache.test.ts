@@ -113,6 +113,15 @@ describe('the cache', () => {
     expect(server.asked).toEqual([]);
   });
 
+  it('keeps an error page served as a success out of the cache', async () => {
+    const address = 'https://cdn.example.com/page.png';
+    const fetchPage: typeof fetch = async () =>
+      new Response('<html>sign in</html>', { headers: { 'content-type': 'text/html' } });
+    ApiRequest.instance.init({ fetch: fetchPage });
+    await expect(ImageCache.instance.file(address)).rejects.toThrow('Not a picture');
+    expect(platform.files.data.size).toBe(0);
+  });
+
   it('keeps nothing of a failed download, and tries again next time', async () => {
     const address = 'https://cdn.example.com/missing.png';
     await expect(ImageCache.instance.file(address)).rejects.toThrow();

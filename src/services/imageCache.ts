@@ -100,6 +100,12 @@ export class ImageCache {
       path: address,
       responseType: 'stream',
     });
+    // An error page served with a success status is not a picture: keep it out of the cache.
+    const type = (response.headers.get('content-type') ?? '').toLowerCase();
+    if (type !== '' && !type.startsWith('image/') && !type.startsWith('application/octet-stream')) {
+      response.stream!.cancel();
+      throw new Error('Not a picture');
+    }
     const length = Number(response.headers.get('content-length'));
     const total = Number.isInteger(length) && length >= 0 ? length : null;
     const chunks: Uint8Array[] = [];

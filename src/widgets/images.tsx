@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AssetImage } from '../themes/AssetImage';
 import { resolveImageSource, type ImageSource } from './imageSource';
 import { useCachedPicture, useLocalPicture, type PictureState } from './useCachedImage';
@@ -65,9 +65,26 @@ function Picture({
         </span>
       </span>
     );
+  return <ReadyPicture url={state.url} box={box} fit={fit} className={className} />;
+}
+
+/** A picture that could not be decoded shows the empty box too. */
+function ReadyPicture({
+  url,
+  box,
+  fit,
+  className,
+}: {
+  url: string;
+  box: CSSProperties;
+  fit?: ImageFit;
+  className: string;
+}) {
+  const [broken, setBroken] = useState<string | null>(null);
+  if (broken === url) return <span className={className} data-image="empty" style={box} />;
   return (
     <span className={className} data-image="ready" style={box}>
-      <img alt="" src={state.url} style={{ objectFit: fit }} />
+      <img alt="" src={url} style={{ objectFit: fit }} onError={() => setBroken(url)} />
     </span>
   );
 }
@@ -131,13 +148,19 @@ export function QVNetworkImageIcon({ imageUrl, width, height, className }: QVNet
   const resolved = resolveImageSource(imageUrl ?? '');
   const address = resolved.kind === 'network' ? resolved.address : null;
   const state = useCachedPicture(address);
+  const [broken, setBroken] = useState<string | null>(null);
+  const url = state.phase === 'ready' && state.url !== broken ? state.url : null;
   return (
     <span
       className={['qv-network-icon', className].filter(Boolean).join(' ')}
-      data-image={state.phase}
+      data-image={url ? 'ready' : state.phase === 'ready' ? 'failed' : state.phase}
       style={{ width, height }}
     >
-      {state.phase === 'ready' ? <img alt="" src={state.url} /> : buildDefaultImagePlaceholder(width, height)}
+      {url ? (
+        <img alt="" src={url} onError={() => setBroken(url)} />
+      ) : (
+        buildDefaultImagePlaceholder(width, height)
+      )}
     </span>
   );
 }
