@@ -61,6 +61,8 @@ interface Job {
 export class ImageCache {
   static readonly instance = new ImageCache();
   private _jobs = new Map<string, Job>();
+  /** Paths known to be on disk, so that rows scrolled back into a list do not ask the file system again. */
+  private _known = new Set<string>();
 
   /**
    * The local path of the picture at `address`, downloading it first when it is not cached. One download
@@ -70,9 +72,13 @@ export class ImageCache {
     if (!isAllowedMediaAddress(address)) throw new Error('Refused media address');
     if (Config.tempDir === '') throw new Error('No temporary directory');
     const path = imageCachePath(address);
+    if (this._known.has(path)) return path;
     let job = this._jobs.get(path);
     if (!job) {
-      if (await platform().files.exists(path)) return path;
+      if (await platform().files.exists(path)) {
+        this._known.add(path);
+        return path;
+      }
       job = this._jobs.get(path);
     }
     if (!job) {
@@ -121,12 +127,14 @@ export class ImageCache {
     const partial = `${path}.part`;
     await files.writeBytes(partial, concat(chunks));
     await files.rename(partial, path);
+    this._known.add(path);
     return path;
   }
 
   /** Tests only. */
   resetForTests(): void {
     this._jobs.clear();
+    this._known.clear();
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localImage, resolveImageSource } from './imageSource';
+import { progressFraction } from './images';
 
 const TEMP = '/tmp/app';
 
@@ -44,5 +45,17 @@ describe("EasyImage's source rule", () => {
     });
     expect(resolveImageSource('file:///tmp/app/a.png', '')).toEqual({ kind: 'empty' });
     expect(resolveImageSource(null, TEMP)).toEqual({ kind: 'empty' });
+  });
+});
+
+describe('download progress', () => {
+  it.each([
+    [50, 100, 0.5],
+    [100, 100, 1],
+    [10, null, null],
+    [150, 100, null],
+    [0, 0, null],
+  ])('%s of %s shows %s', (received, total, fraction) => {
+    expect(progressFraction(received, total)).toBe(fraction);
   });
 });
