@@ -58,7 +58,10 @@ export interface WindowedListProps {
   onRefresh?: () => Promise<void>;
   /** How far the indicator must come down before a release refreshes; 100 by default. */
   refreshTriggerDistance?: number;
-  /** Called when the end comes within `loadTriggerDistance` of the viewport while `hasMore`. */
+  /**
+   * Called when the end comes within `loadTriggerDistance` of the viewport while `hasMore`; for lists that
+   * grow at their end, not reversed ones.
+   */
   onLoadMore?: () => Promise<LoadMoreResult | void>;
   hasMore?: boolean;
   /** 30 by default. */
