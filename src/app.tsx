@@ -6,6 +6,11 @@ import { QVHomePage } from './pages/home/QVHomePage';
 import { LangManager } from './localization/LangManager';
 import { loadTranslations, translationsLoaded } from './localization/translate';
 import { ThemeProviderHolder } from './themes/ThemeHolder';
+import { overlay } from './platform/overlay';
+import { appNotifyStyles } from './widgets/AppToast';
+
+// The overlay's notify cards, installed once for the life of the process.
+overlay.installNotifyStyles(appNotifyStyles);
 
 /** The app root: the navigator with its home page, and the overlay above it. */
 export function MyApp() {

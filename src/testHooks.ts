@@ -11,6 +11,14 @@ import { useRoute } from './platform/routeContext';
 import { MarkdownView } from './widgets/markdown/MarkdownView';
 import { FakeClock } from './platform/clock';
 import { installPlatform, platform } from './platform/platform';
+import { showTestView, viewsState } from './testViews';
+import {
+  showAlertMessagePage,
+  showConfirmDialog,
+  showConfirmationDialog,
+  showTextInputDialog,
+} from './widgets/dialogs';
+import { Toast, XKToast } from './widgets/XKToast';
 
 // Built in only for the browser tests: lets them drive the app-wide machinery directly.
 
@@ -41,6 +49,17 @@ declare global {
       };
       /** Whether this is React's development build (StrictMode runs effects twice). */
       development: boolean;
+      /** The shared views, their facades and the pages that show them alone. */
+      views: {
+        show: typeof showTestView;
+        state: typeof viewsState;
+        XKToast: typeof XKToast;
+        Toast: typeof Toast;
+        showAlertMessagePage: typeof showAlertMessagePage;
+        showConfirmationDialog: typeof showConfirmationDialog;
+        showConfirmDialog: typeof showConfirmDialog;
+        showTextInputDialog: typeof showTextInputDialog;
+      };
     };
   }
 }
@@ -101,5 +120,15 @@ export function installTestHooks(): void {
       now: () => platform().clock.now(),
     },
     development: import.meta.env.DEV,
+    views: {
+      show: showTestView,
+      state: viewsState,
+      XKToast,
+      Toast,
+      showAlertMessagePage,
+      showConfirmationDialog,
+      showConfirmDialog,
+      showTextInputDialog,
+    },
   };
 }

@@ -7,6 +7,7 @@ export function OverlayHost() {
   const dialogs = useObservable(overlay.dialogs);
   const loading = useObservable(overlay.loading);
   const toast = useObservable(overlay.toast);
+  const notify = toast?.style !== undefined ? overlay.notifyBuilder(toast.style) : null;
 
   return (
     <>
@@ -32,10 +33,20 @@ export function OverlayHost() {
         </div>
       )}
       {toast && (
-        <div key={toast.key} className={`qv-toast-layer qv-align-${toast.alignment}`} aria-live="polite">
-          <div className="qv-toast" role="status" data-testid="toast">
-            {toast.text}
-          </div>
+        <div
+          key={toast.key}
+          className={`qv-toast-layer qv-align-${toast.alignment}${notify ? ' qv-notify-layer' : ''}`}
+          aria-live="polite"
+        >
+          {notify ? (
+            <div className="qv-notify" role="status" data-testid="notify" data-notify={toast.style}>
+              {notify(toast.text)}
+            </div>
+          ) : (
+            <div className="qv-toast" role="status" data-testid="toast">
+              {toast.text}
+            </div>
+          )}
         </div>
       )}
     </>

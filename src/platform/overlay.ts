@@ -11,7 +11,12 @@ export interface ToastEntry {
   readonly key: number;
   readonly text: string;
   readonly alignment: Alignment;
+  /** A notify card of this style (installed by the app root) in place of the plain toast box. */
+  readonly style?: string;
 }
+
+/** Builds the notify card of one style around a text. */
+export type NotifyBuilder = (text: string) => ReactNode;
 
 export interface OverlayDialog {
   readonly key: number;
@@ -33,6 +38,22 @@ export class OverlayController {
   private _queue: ToastEntry[] = [];
   private _toastTimer: TimerHandle | null = null;
   private _nextKey = 1;
+  private _notifyStyles = new Map<string, NotifyBuilder>();
+
+  /** The notify cards the app root offers, by style name. */
+  installNotifyStyles(styles: Record<string, NotifyBuilder>): void {
+    this._notifyStyles = new Map(Object.entries(styles));
+  }
+
+  notifyBuilder(style: string): NotifyBuilder | null {
+    return this._notifyStyles.get(style) ?? null;
+  }
+
+  /** Shows `text` in the notify card of `style`, queued with the toasts and shown as long. */
+  showNotify(style: string, text: string, alignment: Alignment = 'top'): void {
+    this._queue.push({ key: this._nextKey++, text, alignment, style });
+    if (!this.toast.value) this._nextToast();
+  }
 
   /** Shows a toast for 2 s; one asked for while another shows waits for its turn. */
   showToast(text: string, alignment: Alignment = 'center'): void {
