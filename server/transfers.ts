@@ -23,6 +23,8 @@ export interface TransferDeps {
   readonly media: MediaStore;
   readonly misbehave: Misbehaviour;
   readonly received: Received[];
+  /** Told of every cloned voice, with the account that uploaded it (null for a guest). */
+  onVoiceCreated?: (userId: string | null, voiceId: string, fields: Record<string, string>) => void;
 }
 
 export interface Transfers extends TransferDeps {
@@ -33,12 +35,14 @@ export function transferRoutes(
   router: Router,
   settings: SecuritySettings,
   misbehave: Misbehaviour,
+  onVoiceCreated?: TransferDeps['onVoiceCreated'],
 ): Transfers {
   const deps: TransferDeps = {
     security: new SecurityChecker(settings),
     media: new MediaStore(),
     misbehave,
     received: [],
+    onVoiceCreated,
   };
   chatRoutes(router, deps);
   uploadRoutes(router, deps);

@@ -5,6 +5,8 @@ import { platform } from './platform/platform';
 import type { PreferencesStore } from './platform/preferences';
 import { LangManager } from './localization/LangManager';
 import { Api } from './api/Api';
+import { setSharedParamSources } from './api/sharedParams';
+import { UserConfig } from './services/UserConfig';
 
 // Compiled-in settings, read in this one place, and the values that start-up fills in.
 
@@ -173,3 +175,15 @@ export class Config {
     })();
   }
 }
+
+// The endpoint functions read the shared request values through their own sources.
+setSharedParamSources({
+  appId: () => Config.app_bundleId,
+  deviceId: () => Config.deviceId,
+  appVersion: () => appVersion,
+  adultContentSetting: () => Config.adultContent(),
+  userId: () => {
+    const user = UserConfig.instance.userInfoModel;
+    return user ? (user.id ?? '') : null;
+  },
+});

@@ -15,6 +15,7 @@ import {
   type HttpResponse,
   type QueryParams,
 } from './http';
+import { jsonText } from './jsonText';
 import { mimeTypeOf } from './mime';
 import { RespondseObjModel } from './RespondseObjModel';
 import { aesEncrypt, gptSigned, imageVideoSigned, randomStr, type SignInputs } from './signing';
@@ -65,25 +66,32 @@ export class ApiRequest {
     return headers;
   }
 
+  /**
+   * `params` may be a function: for a JSON body it is called for every attempt, so that parameters
+   * signed with a nonce and a timestamp are signed afresh when a request is retried.
+   */
   async request(
     path: string,
-    options: { method?: RequestMethod; params?: Params; jsonEncode?: boolean } = {},
+    options: { method?: RequestMethod; params?: Params | (() => Params); jsonEncode?: boolean } = {},
   ): Promise<RespondseObjModel> {
     const method = options.method ?? 'get';
-    const params = options.params ?? {};
     const jsonEncode = options.jsonEncode ?? true;
     const headers = this._createHeader();
+    const given = options.params ?? {};
     let request: HttpRequest;
     if (method === 'post' && jsonEncode) {
-      const body = JSON.stringify(params);
+      const bodyOf = typeof given === 'function' ? () => jsonText(given()) : constant(jsonText(given));
       request = {
         method: 'POST',
         path,
         headers: { ...headers, 'Content-Type': 'application/json' },
-        body: () => body,
+        body: bodyOf,
         responseType: 'json',
       };
-    } else if (method === 'post') {
+      return this.send(request);
+    }
+    const params = typeof given === 'function' ? given() : given;
+    if (method === 'post') {
       // The fetch layer names the multipart type together with its boundary.
       request = {
         method: 'POST',
@@ -324,6 +332,10 @@ function fileForm(name: string, bytes: Uint8Array, fileName: string): FormData {
   const form = new FormData();
   appendFile(form, name, bytes, fileName);
   return form;
+}
+
+function constant<T>(value: T): () => T {
+  return () => value;
 }
 
 function originOf(address: string): string {

@@ -1,0 +1,67 @@
+import { LangManager } from '../localization/LangManager';
+
+// Where the endpoint functions read the values that many requests share: the application id, the
+// device id, the chosen chat model, the language, the adult-content rule and the signed-in user.
+// The layers above install their readers here at start-up; until then the defaults hold.
+
+export interface SharedParamSources {
+  appId(): string;
+  deviceId(): string;
+  /** The package version, sent as "bundleVersion" at device registration. */
+  appVersion(): string;
+  /** The chosen chat model's `aiVersion`. */
+  aiVersion(): string;
+  /** The chosen age range, 0 while none is set. */
+  ageIndex(): number;
+  /** The stored safe-search choice: "0" while safe search is on, else "1". */
+  adultContentSetting(): string | Promise<string>;
+  /** The signed-in user's id ("" when the record has none), or null while no user record is held. */
+  userId(): string | null;
+}
+
+export const DEFAULT_AI_VERSION = 'v3.5';
+
+const defaults: SharedParamSources = {
+  appId: () => '',
+  deviceId: () => '',
+  appVersion: () => '',
+  aiVersion: () => DEFAULT_AI_VERSION,
+  ageIndex: () => 0,
+  adultContentSetting: () => '1',
+  userId: () => null,
+};
+
+let sources: SharedParamSources = { ...defaults };
+
+/** Installs readers; the ones not given keep what they were. */
+export function setSharedParamSources(next: Partial<SharedParamSources>): void {
+  sources = { ...sources, ...next };
+}
+
+/** Tests only: the defaults again, as in a new process before start-up. */
+export function resetSharedParamSources(): void {
+  sources = { ...defaults };
+}
+
+/** "bundleId" and "bundle". */
+export const appId = (): string => sources.appId();
+/** "deviceMac" and "mac". */
+export const deviceId = (): string => sources.deviceId();
+/** "bundleVersion". */
+export const appVersion = (): string => sources.appVersion();
+/** "aiVersion" where a function adds it itself. */
+export const aiVersion = (): string => sources.aiVersion();
+/** "language" where a function adds it itself. */
+export const language = (): string => LangManager.instance.currentLanguage;
+
+/** "adultContent" of bot lists and search: only from an age range of 18 up does the safe-search choice count. */
+export async function adultContent(): Promise<string> {
+  if (sources.ageIndex() <= 1) return '0';
+  return await sources.adultContentSetting();
+}
+
+/** "userId": the signed-in user's id, "" without one. */
+export const userId = (): string => sources.userId() ?? '';
+
+/** Whether a user record is held, for the functions that send "userId" only then. */
+export const hasUserRecord = (): boolean => sources.userId() !== null;
