@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ALICE, BOB } from '../../server/accounts';
 import { preferences } from '../base/preferences';
-import { APP_ID, DEVICE_ID, queryOf, useEndpointKit } from '../test/endpoints';
+import { APP_ID, DEVICE_ID, queryOf, endpointKit } from '../test/endpoints';
 import { Api } from './Api';
 import { ApiException } from './ApiException';
 import { ApiRequest } from './ApiRequest';
@@ -10,7 +10,7 @@ import { LangManager } from '../localization/LangManager';
 import { lookupLanguage } from '../localization/Language';
 import { localDate } from './localTime';
 
-const kit = useEndpointKit();
+const kit = endpointKit();
 
 const LIST = '/zuv/bot/base/botInfoPageList';
 const SEARCH = '/zuv/bot/base/queryPageBot';

@@ -33,7 +33,7 @@ export interface RawInit {
   token?: string;
 }
 
-export function useEndpointKit(): EndpointKit {
+export function endpointKit(): EndpointKit {
   let standIn: StandIn | null = null;
   beforeAll(async () => {
     standIn = await startTestStandIn();
