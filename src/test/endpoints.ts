@@ -6,6 +6,7 @@ import { QVUserInfoModel } from '../models/QVUserInfoModel';
 import { UserConfig } from '../services/UserConfig';
 import { initPreferences } from '../base/preferences';
 import { freshApp, startTestStandIn } from './harness';
+import type { TestPlatform } from '../platform/platform';
 import { testSettings } from './settings';
 
 // Endpoint tests against the stand-in: one stand-in per file, back to its seed before every test,
@@ -15,6 +16,8 @@ export const DEVICE_ID = '6f1c2a10-0000-11ef-8000-00000000d3v1';
 
 export interface EndpointKit {
   readonly standIn: StandIn;
+  /** The fake platform of the current test. */
+  readonly app: TestPlatform;
   /** Signs in as a seeded account: the token and the user record, as a finished sign-in leaves them. */
   signIn(userId: string): Promise<string>;
   /** The calls received on `path`, oldest first. */
@@ -35,12 +38,14 @@ export interface RawInit {
 
 export function endpointKit(): EndpointKit {
   let standIn: StandIn | null = null;
+  let app: TestPlatform | null = null;
   beforeAll(async () => {
     standIn = await startTestStandIn();
   });
   afterAll(() => standIn?.close());
   beforeEach(async () => {
-    freshApp();
+    app = freshApp();
+    await Config.sysDir();
     applySettings({ apiHost: standIn!.url });
     standIn!.reset();
     Config.deviceId = DEVICE_ID;
@@ -51,6 +56,9 @@ export function endpointKit(): EndpointKit {
   const kit: EndpointKit = {
     get standIn() {
       return standIn!;
+    },
+    get app() {
+      return app!;
     },
     async signIn(userId) {
       const token = signInAs(standIn!.state, userId);
