@@ -201,7 +201,11 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       sendJson(res, trouble.status, { code: trouble.status, msg: 'Induced failure' });
       return;
     }
-    await misbehave.hold(path);
+    const held = misbehave.hold(path);
+    if (held) {
+      await body().catch(() => {});
+      await held;
+    }
 
     const found = router.find(req.method ?? 'GET', path);
     if (!found) {
