@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ALICE } from '../../server/accounts';
 import { LangManager } from '../localization/LangManager';
 import { lookupLanguage } from '../localization/Language';
 import { QVModelConfigModel, VideoModel } from '../models/modelRecords';
@@ -79,7 +80,11 @@ describe('the stand-in holds model requests to their rows', () => {
   });
 
   it('parameters in a body where the query string is expected are refused', async () => {
-    const reply = await kit.raw('DELETE', '/app/conversation/async/video/remove', { json: { id: '1' } });
+    const token = await kit.signIn(ALICE);
+    const reply = await kit.raw('DELETE', '/app/conversation/async/video/remove', {
+      token,
+      json: { id: '1' },
+    });
     expect(reply.code).toBe(400);
     expect(reply.msg).toContain('query string');
   });
