@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { makePng } from './png.ts';
+import { makeMp4 } from './video.ts';
 
 // Pictures the stand-in draws itself: bot avatars and chat backgrounds as SVG, icons for models and
 // styles, and PNG pictures for finished image tasks. Everything follows from a name and a seed, so
@@ -115,35 +116,22 @@ export function picturePng(prompt: string, size = 256): Buffer {
   });
 }
 
-/**
- * A small video file for finished video tasks: an MP4 container (ftyp, an empty movie header and
- * the prompt as payload). Players accept the file; it shows no moving picture.
- */
+/** A two-second clip for a finished video task: a colour wave, drifting, in colours from the prompt. */
 export function smallVideo(prompt: string): Buffer {
-  const box = (type: string, ...parts: Buffer[]): Buffer => {
-    const body = Buffer.concat(parts);
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(8 + body.length, 0);
-    head.write(type, 4, 'ascii');
-    return Buffer.concat([head, body]);
-  };
-  const ftyp = box(
-    'ftyp',
-    Buffer.from('isom', 'ascii'),
-    Buffer.from([0, 0, 2, 0]),
-    Buffer.from('isomiso2mp41', 'ascii'),
-  );
-  const mvhd = Buffer.alloc(100);
-  mvhd.writeUInt32BE(1000, 12); // time scale
-  mvhd.writeUInt32BE(1000, 16); // duration: one second
-  mvhd.writeUInt32BE(0x00010000, 20); // rate 1.0
-  mvhd.writeUInt16BE(0x0100, 24); // volume 1.0
-  for (const [at, value] of [
-    [36, 0x00010000],
-    [52, 0x00010000],
-    [68, 0x40000000],
-  ] as const)
-    mvhd.writeUInt32BE(value, at);
-  mvhd.writeUInt32BE(2, 96); // next track id
-  return Buffer.concat([ftyp, box('moov', box('mvhd', mvhd)), box('mdat', Buffer.from(prompt, 'utf8'))]);
+  const seed = seedOf(prompt);
+  const base = [(seed >>> 0) & 0xff, (seed >>> 8) & 0xff, (seed >>> 16) & 0xff];
+  return makeMp4({
+    width: 96,
+    height: 96,
+    frames: 16,
+    fps: 8,
+    pixel: (x, y, frame) => {
+      const wave = Math.sin((x + frame * 6) / 12) * Math.cos((y - frame * 3) / 14);
+      return base.map((c, i) => Math.round(c * 0.6 + 90 + wave * 60 * (i === frame % 3 ? 1.4 : 1))) as [
+        number,
+        number,
+        number,
+      ];
+    },
+  });
 }
