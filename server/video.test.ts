@@ -4,7 +4,7 @@ import { makeMp4 } from './video';
 /** The top-level boxes of an MP4 file: type and where its body starts and ends. */
 function boxes(file: Buffer, start = 0, end = file.length): { type: string; body: number; end: number }[] {
   const found = [];
-  for (let at = start; at < end; ) {
+  for (let at = start; at < end;) {
     const size = file.readUInt32BE(at);
     found.push({ type: file.toString('ascii', at + 4, at + 8), body: at + 8, end: at + size });
     at += size;
