@@ -331,7 +331,14 @@ export function queryEntries(rawQuery: string): [string, string | null][] {
   if (rawQuery === '') return [];
   return rawQuery.split('&').map((part) => {
     const at = part.indexOf('=');
-    const decode = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
+    const decode = (s: string) => {
+      try {
+        return decodeURIComponent(s.replace(/\+/g, ' '));
+      } catch {
+        // A broken escape stays as it came; the check then names the key as it is.
+        return s;
+      }
+    };
     return at < 0 ? [decode(part), null] : [decode(part.slice(0, at)), decode(part.slice(at + 1))];
   });
 }

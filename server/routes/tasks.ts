@@ -52,7 +52,10 @@ export function taskRoutes(router: Router, deps: ServiceDeps): void {
         id: recordId,
         prompt: task.prompt,
         imagesUrl: url,
-        model: task.aiVersion,
+        model: String(
+          world.models.imageModels.find((m) => m['aiVersion'] === task.aiVersion)?.['modeName'] ??
+            task.aiVersion,
+        ),
         originalAiVersion: task.aiVersion,
         gptUrl: url,
         ossUrl: url,
