@@ -75,23 +75,22 @@ export class ApiRequest {
     options: { method?: RequestMethod; params?: Params | (() => Params); jsonEncode?: boolean } = {},
   ): Promise<RespondseObjModel> {
     const method = options.method ?? 'get';
+    const given = options.params ?? {};
+    const params = typeof given === 'function' ? given() : given;
     const jsonEncode = options.jsonEncode ?? true;
     const headers = this._createHeader();
-    const given = options.params ?? {};
     let request: HttpRequest;
     if (method === 'post' && jsonEncode) {
-      const bodyOf = typeof given === 'function' ? () => jsonText(given()) : constant(jsonText(given));
+      const body = jsonText(params);
+      let attempts = 0;
       request = {
         method: 'POST',
         path,
         headers: { ...headers, 'Content-Type': 'application/json' },
-        body: bodyOf,
+        body: () => (attempts++ === 0 || typeof given !== 'function' ? body : jsonText(given())),
         responseType: 'json',
       };
-      return this.send(request);
-    }
-    const params = typeof given === 'function' ? given() : given;
-    if (method === 'post') {
+    } else if (method === 'post') {
       // The fetch layer names the multipart type together with its boundary.
       request = {
         method: 'POST',
@@ -332,10 +331,6 @@ function fileForm(name: string, bytes: Uint8Array, fileName: string): FormData {
   const form = new FormData();
   appendFile(form, name, bytes, fileName);
   return form;
-}
-
-function constant<T>(value: T): () => T {
-  return () => value;
 }
 
 function originOf(address: string): string {
