@@ -68,3 +68,17 @@ export async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Lets the requests held on an API path go on (see the "hold" rule). */
+export async function releaseHeld(path: string): Promise<void> {
+  await fetch(baseUrl() + '/__standin/release', { method: 'POST', body: JSON.stringify({ path }) });
+}
+
+/** The e-mail code the stand-in sent to `email` last and that has not been used. */
+export async function emailCode(email: string): Promise<string | null> {
+  const res = await fetch(baseUrl() + '/__standin/emailCode', {
+    method: 'POST',
+    body: JSON.stringify({ email }),
+  });
+  return ((await res.json()) as { code: string | null }).code;
+}

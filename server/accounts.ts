@@ -24,7 +24,7 @@ export interface Account {
   followBots: Record<string, unknown>[];
 }
 
-function account(id: string, nickname: string, email: string, ageRange: number | null): Account {
+export function account(id: string, nickname: string, email: string, ageRange: number | null): Account {
   return {
     user: {
       id,
@@ -101,4 +101,10 @@ export function signInAs(state: StandInState, userId: string): string {
 /** Ends a session, as a sign-out elsewhere or an expiry would: the token is refused from then on. */
 export function endSession(state: StandInState, token: string): void {
   state.tokens.delete(token);
+}
+
+/** Forgets every change: the seeded accounts come back on next use, and no session is valid. */
+export function resetAccounts(state: StandInState): void {
+  byState.delete(state);
+  state.tokens.clear();
 }

@@ -11,6 +11,10 @@ import { serveApp } from './static.ts';
 import { createState, type StandInState } from './state.ts';
 import { MEDIA_PREFIX } from './media.ts';
 import { transferRoutes, type Transfers } from './transfers.ts';
+import { resetAccounts } from './accounts.ts';
+import { checkRequest, contractOf, queryEntries, rememberChecked, type Checked } from './contract.ts';
+import { serviceRoutes } from './routes/service.ts';
+import { iconStylesConfig, World } from './world.ts';
 
 // The local stand-in of the application service: the API under /im, the built app at /.
 
@@ -50,7 +54,29 @@ export interface StandIn {
   readonly settings: StandInSettings;
   /** Answer streams, uploads and media: what they received, the media they serve. */
   readonly transfers: Transfers;
+  /** The sample service's catalogue and what users changed in it. */
+  readonly world: World;
+  /** Every API request as it arrived, oldest first. */
+  readonly calls: Call[];
+  /** Back to the seed: data, accounts, sessions, switches and the call log. */
+  reset(): void;
+  /** The last e-mail code sent to `email` and not used yet. */
+  emailCode(email: string): string | null;
   close(): Promise<void>;
+}
+
+/** An API request as the service received it, for tests to look at. */
+export interface Call {
+  method: string;
+  path: string;
+  /** Query entries in order; a key without "=" has the value null. */
+  query: [string, string | null][];
+  contentType: string;
+  bodyText: string;
+  /** What the check against the endpoint's row found (absent when refused or without a row). */
+  checked?: Checked;
+  /** The refusal of the check, naming the key at fault. */
+  refused?: string;
 }
 
 export const API_PREFIX = '/im';
@@ -67,8 +93,20 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const appDir = options.appDir ? resolve(options.appDir) : null;
 
   configRoutes(router, state);
-  const transfers = transferRoutes(router, options.settings, misbehave);
+  let onVoice: (userId: string | null, voiceId: string, fields: Record<string, string>) => void = () => {};
+  const transfers = transferRoutes(router, options.settings, misbehave, (...args) => onVoice(...args));
   userRoutes(router, state);
+  const world = new World(transfers.media);
+  const calls: Call[] = [];
+  const service = serviceRoutes(router, {
+    world,
+    state,
+    media: transfers.media,
+    misbehave,
+    log,
+    now: Date.now,
+  });
+  onVoice = service.rememberVoice;
 
   const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
     handle(req, res).catch((error: unknown) => {
@@ -89,6 +127,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   });
   const address = server.address() as AddressInfo;
   const url = `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
+  state.remoteConfig.set('bot_icon_generate_style_model_config', iconStylesConfig(world, url));
   const allowed = new Set([
     url,
     `http://localhost:${address.port}`,
@@ -145,6 +184,21 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
 
   async function api(req: IncomingMessage, res: ServerResponse, full: URL): Promise<void> {
     const path = full.pathname.slice(API_PREFIX.length) || '/';
+    const rawQuery = (req.url ?? '').split('?')[1] ?? '';
+    const call: Call = {
+      method: req.method ?? 'GET',
+      path,
+      query: queryEntries(rawQuery),
+      contentType: req.headers['content-type'] ?? '',
+      bodyText: '',
+    };
+    calls.push(call);
+    let bodyPromise: Promise<Buffer> | null = null;
+    const body = () =>
+      (bodyPromise ??= readBody(req).then((bytes) => {
+        call.bodyText = bytes.toString('utf8');
+        return bytes;
+      }));
     misbehave.count(path);
     const trouble = misbehave.next(path);
     if (trouble.noReply) return;
@@ -157,10 +211,20 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       sendReplaced(res, trouble.replace);
       return;
     }
+    const held = misbehave.hold(path);
+    if (held) {
+      await body().catch(() => {});
+      await held;
+    }
+
     const found = router.find(req.method ?? 'GET', path);
-    // A signed route answers the status after its check has spent the nonce, as a real service
-    // failing late would: the retry must then carry a new one.
-    if (trouble.status && !found?.route.signed) {
+    const row = contractOf(req.method ?? 'GET', path);
+    // A signed request answers the status after its signature check has spent the nonce, as a real
+    // service failing late would: the retry must then carry a new one.
+    const signed = found?.route.signed === true || row?.security !== undefined;
+    if (trouble.status && !signed) {
+      // Read first, so that the call log shows what every attempt carried.
+      await body().catch(() => {});
       sendJson(res, trouble.status, inducedReply(trouble.status));
       return;
     }
@@ -180,7 +244,30 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       return;
     }
 
-    let bodyPromise: Promise<Buffer> | null = null;
+    if (row) {
+      const result = await checkRequest(
+        row,
+        { method: call.method, path, query: call.query, headers: req.headers, body: await body() },
+        transfers.security,
+      );
+      if (!result.ok) {
+        call.refused = result.msg;
+        sendJson(res, 200, fail(400, result.msg));
+        return;
+      }
+      call.checked = result.checked;
+      rememberChecked(req, result.checked);
+    }
+    if (trouble.status && !found.route.signed) {
+      sendJson(res, trouble.status, inducedReply(trouble.status));
+      return;
+    }
+    const rule = misbehave.rule(path);
+    if (rule?.refuse) {
+      sendJson(res, 200, fail(rule.refuse.code, rule.refuse.msg));
+      return;
+    }
+
     const ctx: Context = {
       req,
       res,
@@ -191,13 +278,14 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       userId,
       hasToken,
       induced: found.route.signed ? (trouble.status ?? null) : null,
-      body: () => (bodyPromise ??= readBody(req)),
+      body,
       json: async () => {
         const text = (await ctx.body()).toString('utf8');
         return text === '' ? {} : (JSON.parse(text) as unknown);
       },
     };
     const reply = await found.route.handler(ctx);
+    if (reply && rule && 'data' in rule) reply.data = rule.data;
     if (reply && !res.headersSent) sendJson(res, 200, reply);
   }
 
@@ -208,8 +296,13 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       misbehave.set(input.path, input.rule);
       sendJson(res, 200, { ok: true });
     } else if (path === '/__standin/reset') {
-      misbehave.clear();
+      reset();
       sendJson(res, 200, { ok: true });
+    } else if (path === '/__standin/release' && input.path) {
+      sendJson(res, 200, { released: misbehave.release(input.path) });
+    } else if (path === '/__standin/emailCode') {
+      const email = (input as { email?: string }).email ?? '';
+      sendJson(res, 200, { code: emailCode(email) });
     } else if (path === '/__standin/hits') {
       sendJson(res, 200, Object.fromEntries(misbehave.hits));
     } else {
@@ -217,9 +310,25 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     }
   }
 
+  function reset(): void {
+    misbehave.clear();
+    resetAccounts(state);
+    world.reset();
+    calls.length = 0;
+    transfers.received.length = 0;
+  }
+
+  function emailCode(email: string): string | null {
+    return world.emailCodes.get(email.toLowerCase())?.code ?? null;
+  }
+
   return {
     url,
     apiBase: url + API_PREFIX,
+    world,
+    calls,
+    reset,
+    emailCode,
     server,
     router,
     state,

@@ -17,6 +17,16 @@ export interface PathRule {
   stream?: StreamRule;
   /** Answer HTTP 200 with this body in place of the service (a hotspot's sign-in page, a broken reply). */
   replace?: ReplacedReply;
+  /** Refuse as the service does: this code and message in the body, over HTTP 200. */
+  refuse?: { code: number; msg: string };
+  /** Keep requests waiting until `release` ("next": only the next request on the path). */
+  hold?: 'all' | 'next';
+  /** Answer with this as the reply's "data" in place of what the service would send. */
+  data?: unknown;
+  /** For the generation paths: how long a task started now runs, in ms. */
+  taskMs?: number;
+  /** For the generation paths: tasks started now fail when their time is up. */
+  taskFail?: boolean;
 }
 
 export interface ReplacedReply {
@@ -61,6 +71,39 @@ export class Misbehaviour {
   clear(): void {
     this._rules.clear();
     this.hits.clear();
+    for (const path of [...this._held.keys()]) this.release(path);
+  }
+
+  /** The rule set for a path, if any. */
+  rule(path: string): PathRule | undefined {
+    return this._rules.get(path);
+  }
+
+  private readonly _held = new Map<string, (() => void)[]>();
+
+  /** Resolves when the request may go on: at once, or when a held path is released. */
+  hold(path: string): Promise<void> | null {
+    const rule = this._rules.get(path);
+    if (!rule?.hold) return null;
+    if (rule.hold === 'next') delete rule.hold;
+    return new Promise((done) => {
+      const waiting = this._held.get(path) ?? [];
+      waiting.push(done);
+      this._held.set(path, waiting);
+    });
+  }
+
+  /** How many requests on the path are being held now. */
+  heldCount(path: string): number {
+    return this._held.get(path)?.length ?? 0;
+  }
+
+  /** Lets every held request of the path go on; a rule holding all requests stays until cleared. */
+  release(path: string): number {
+    const waiting = this._held.get(path) ?? [];
+    this._held.delete(path);
+    for (const done of waiting) done();
+    return waiting.length;
   }
 
   count(path: string): void {

@@ -19,4 +19,6 @@ export interface TransferDeps {
   readonly media: MediaStore;
   readonly misbehave: Misbehaviour;
   readonly received: Received[];
+  /** Told of every cloned voice, with the account that uploaded it (null for a guest). */
+  onVoiceCreated?: (userId: string | null, voiceId: string, fields: Record<string, string>) => void;
 }

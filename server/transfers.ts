@@ -19,12 +19,14 @@ export function transferRoutes(
   router: Router,
   settings: SecuritySettings,
   misbehave: Misbehaviour,
+  onVoiceCreated?: TransferDeps['onVoiceCreated'],
 ): Transfers {
   const deps: TransferDeps = {
     security: new SecurityChecker(settings),
     media: new MediaStore(),
     misbehave,
     received: [],
+    onVoiceCreated,
   };
   chatRoutes(router, deps);
   uploadRoutes(router, deps);

@@ -39,6 +39,8 @@ export function uploadRoutes(router: Router, deps: TransferDeps): void {
     const audio = form.files.find((f) => f.field === 'audio');
     if (!audio || audio.bytes.length === 0) return fail(400, 'Missing audio');
     deps.received.push({ path: ctx.path, params: null, fields: form.fields, files: form.files });
-    return ok({ voiceId: `voice-${nextVoice++}` });
+    const voiceId = `voice-${nextVoice++}`;
+    deps.onVoiceCreated?.(ctx.userId, voiceId, form.fields);
+    return ok({ voiceId });
   });
 }

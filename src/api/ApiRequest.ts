@@ -17,6 +17,7 @@ import {
 } from './http';
 import { logDebug } from '../base/log';
 import { transferToFile } from './download';
+import { jsonText } from './jsonText';
 import { mimeTypeOf } from './mime';
 import { RespondseObjModel } from './RespondseObjModel';
 import { aesEncrypt, gptSigned, imageVideoSigned, randomStr, type SignInputs } from './signing';
@@ -73,6 +74,10 @@ export class ApiRequest {
     return headers;
   }
 
+  /**
+   * `params` may be a function: for a JSON body it is called for every attempt, so that parameters
+   * signed with a nonce and a timestamp are signed afresh when a request is retried.
+   */
   async request(
     path: string,
     options: { method?: RequestMethod; params?: ParamsSource; jsonEncode?: boolean } = {},
@@ -88,7 +93,7 @@ export class ApiRequest {
         method: 'POST',
         path,
         headers: { ...headers, 'Content-Type': 'application/json' },
-        body: (attempt) => JSON.stringify(params(attempt)),
+        body: (attempt) => jsonText(params(attempt)),
         responseType: 'json',
       };
     } else if (method === 'post') {
