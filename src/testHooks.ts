@@ -1,4 +1,6 @@
 import { createElement as h } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
 import { DbManager } from './db/DbManager';
 import { ImageCreateDBManager } from './db/ImageCreateDBManager';
 import { QVChatListManager } from './db/QVChatListManager';
@@ -9,6 +11,8 @@ import { navigatorKey, type RouteKind } from './platform/navigator';
 import { overlay } from './platform/overlay';
 import { useRoute } from './platform/routeContext';
 import { MarkdownView } from './widgets/markdown/MarkdownView';
+import { loadHighlighter, loadKatex } from './widgets/markdown/libraries';
+import { tokenizeWords } from './pages/chat/QVMessageDealModel';
 
 // Built in only for the browser tests: lets them drive the app-wide machinery directly.
 
@@ -18,6 +22,13 @@ declare global {
       navigator: typeof navigatorKey;
       overlay: typeof overlay;
       back: typeof handleBack;
+      /**
+       * Draws `text` as Markdown into a fixed off-page box at once and answers how many milliseconds the
+       * update took; `fresh` draws it anew, as a view that keeps nothing between updates would.
+       */
+      drawMarkdownNow: (text: string, fresh?: boolean) => number;
+      loadMarkdownLibraries: () => Promise<void>;
+      tokenize: (text: string) => string[];
       /** Shows an answer text drawn as Markdown on a page of its own ("markdown"). */
       showMarkdown: (text: string) => void;
       /** Pushes a page with a button that closes it with `result`; resolves with what the page returned. */
@@ -45,11 +56,33 @@ function TestPage({ title, result }: { title: string; result: string }) {
   );
 }
 
+let benchRoot: Root | null = null;
+let benchKey = 0;
+
+function drawMarkdownNow(text: string, fresh = false): number {
+  if (!benchRoot) {
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed;left:0;top:0;width:330px;opacity:0;pointer-events:none';
+    document.body.append(box);
+    benchRoot = createRoot(box);
+  }
+  if (fresh) benchKey += 1;
+  const root = benchRoot;
+  const started = performance.now();
+  flushSync(() => root.render(h(MarkdownView, { key: benchKey, text, colour: 'black' })));
+  return performance.now() - started;
+}
+
 export function installTestHooks(): void {
   window.__qvTest = {
     navigator: navigatorKey,
     overlay,
     back: handleBack,
+    drawMarkdownNow,
+    loadMarkdownLibraries: async () => {
+      await Promise.all([loadKatex(), loadHighlighter()]);
+    },
+    tokenize: tokenizeWords,
     showMarkdown: (text) => {
       void navigatorKey.push(
         () =>
