@@ -84,7 +84,8 @@ export function answerFrames(answer: string, ids: AnswerIds, rule: StreamRule = 
   });
   const one = (event: unknown) => frame(event, raw);
   if (rule.doneOnly) return [];
-  if (rule.rateLimit) return [one({ code: RATE_LIMIT_CODE, msg: 'Rate limited', data: data(RATE_LIMIT_TEXT) })];
+  if (rule.rateLimit)
+    return [one({ code: RATE_LIMIT_CODE, msg: 'Rate limited', data: data(RATE_LIMIT_TEXT) })];
   if (rule.rateLimitNoText) return [one({ code: RATE_LIMIT_CODE, msg: 'Rate limited' })];
   // The failure and the end marker in one chunk: the client must end the exchange only once.
   if (rule.errorCode !== undefined) return [one({ code: rule.errorCode, msg: 'Service busy' }) + END];
@@ -144,4 +145,53 @@ export async function writeAnswerStream(
   if (closed) return;
   if (!rule.noDone && rule.errorCode === undefined) res.write(END);
   res.end();
+}
+
+/**
+ * A long answer in the scripted mix: paragraphs of at most 100 words, lists, a table, code blocks and
+ * formulas, about `words` words in all.
+ */
+export function longAnswer(words: number): string {
+  const vocabulary =
+    'the model reads each token and the answer grows word by word while the reader waits'.split(' ');
+  const parts: string[] = [];
+  let count = 0;
+  let n = 0;
+  const paragraph = (length: number) => {
+    const out: string[] = [];
+    for (let i = 0; i < length; i++) out.push(vocabulary[(n + i * 7) % vocabulary.length]!);
+    n += 1;
+    count += length;
+    return out.join(' ');
+  };
+  while (count < words) {
+    switch (n % 6) {
+      case 0:
+        parts.push(`${paragraph(60)} with **strong words** and an *aside* and $x_${n}^2 + y = ${n}$.`);
+        break;
+      case 1:
+        parts.push([1, 2, 3].map((i) => `- item ${i}: ${paragraph(8)}`).join('\n'));
+        break;
+      case 2:
+        parts.push(
+          ['| step | value |', '|---|---:|', ...[1, 2, 3].map((i) => `| ${paragraph(3)} | ${i * n} |`)].join(
+            '\n',
+          ),
+        );
+        break;
+      case 3:
+        parts.push(
+          ['```python', `def step_${n}(x):`, `    return x * ${n}  # ${paragraph(5)}`, '```'].join('\n'),
+        );
+        break;
+      case 4:
+        parts.push(`$$\\sum_{k=1}^{${n}} k = \\frac{${n}(${n}+1)}{2}$$`);
+        count += 4;
+        n += 1;
+        break;
+      default:
+        parts.push(paragraph(100));
+    }
+  }
+  return parts.join('\n\n');
 }

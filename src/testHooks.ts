@@ -1,4 +1,6 @@
 import { createElement as h } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
 import { DbManager } from './db/DbManager';
 import { ImageCreateDBManager } from './services/ImageCreateDBManager';
 import { QVChatListManager } from './db/QVChatListManager';
@@ -19,6 +21,8 @@ import {
   showTextInputDialog,
 } from './widgets/dialogs';
 import { Toast, XKToast } from './widgets/XKToast';
+import { loadHighlighter, loadKatex } from './widgets/markdown/libraries';
+import { tokenizeWords } from './pages/chat/QVMessageDealModel';
 
 // Built in only for the browser tests: lets them drive the app-wide machinery directly.
 
@@ -28,6 +32,13 @@ declare global {
       navigator: typeof navigatorKey;
       overlay: typeof overlay;
       back: typeof handleBack;
+      /**
+       * Draws `text` as Markdown into a fixed off-page box at once and answers how many milliseconds the
+       * update took; `fresh` draws it anew, as a view that keeps nothing between updates would.
+       */
+      drawMarkdownNow: (text: string, fresh?: boolean) => number;
+      loadMarkdownLibraries: () => Promise<void>;
+      tokenize: (text: string) => string[];
       /** Shows an answer text drawn as Markdown on a page of its own ("markdown"). */
       showMarkdown: (text: string) => void;
       /** Pushes a page with a button that closes it with `result`; resolves with what the page returned. */
@@ -82,6 +93,23 @@ function installClock(startMs?: number): FakeClock {
   return testClock;
 }
 
+let benchRoot: Root | null = null;
+let benchKey = 0;
+
+function drawMarkdownNow(text: string, fresh = false): number {
+  if (!benchRoot) {
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed;left:0;top:0;width:330px;opacity:0;pointer-events:none';
+    document.body.append(box);
+    benchRoot = createRoot(box);
+  }
+  if (fresh) benchKey += 1;
+  const root = benchRoot;
+  const started = performance.now();
+  flushSync(() => root.render(h(MarkdownView, { key: benchKey, text, colour: 'black' })));
+  return performance.now() - started;
+}
+
 export function installTestHooks(): void {
   const start = new URLSearchParams(location.search).get('qvClock');
   if (start !== null) installClock(Number(start) || undefined);
@@ -89,6 +117,11 @@ export function installTestHooks(): void {
     navigator: navigatorKey,
     overlay,
     back: handleBack,
+    drawMarkdownNow,
+    loadMarkdownLibraries: async () => {
+      await Promise.all([loadKatex(), loadHighlighter()]);
+    },
+    tokenize: tokenizeWords,
     showMarkdown: (text) => {
       void navigatorKey.push(
         () =>

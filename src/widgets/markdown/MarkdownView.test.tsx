@@ -40,9 +40,17 @@ function wholeRender(text: string): string {
 
 describe('the inline forms', () => {
   it.each([
-    ['display formula between double dollars', 'Sum $$\\sum_{i=1}^n i$$ done', '.qv-md-math-display .katex-display'],
+    [
+      'display formula between double dollars',
+      'Sum $$\\sum_{i=1}^n i$$ done',
+      '.qv-md-math-display .katex-display',
+    ],
     ['inline formula between dollars', 'So $x^2$ it is', '.qv-md-math:not(.qv-md-math-display) .katex'],
-    ['bracketed formula stays in the line', 'See \\[a+b\\] here', '.qv-md-math:not(.qv-md-math-display) .katex'],
+    [
+      'bracketed formula stays in the line',
+      'See \\[a+b\\] here',
+      '.qv-md-math:not(.qv-md-math-display) .katex',
+    ],
     ['parenthesised formula', 'See \\(a+b\\) here', '.qv-md-math:not(.qv-md-math-display) .katex'],
     ['double asterisks are bold', 'a **bold** b', 'strong.qv-md-strong'],
     ['a digit between asterisks inside a word is italic', 'x*2*y', 'em.qv-md-em'],
@@ -85,7 +93,9 @@ describe('the inline forms', () => {
   });
 
   it('links open only for web and mail addresses', () => {
-    html('[ok](https://example.com) [mail](mailto:a@b.c) [bad](javascript:alert(1)) [data](data:text/html,x)');
+    html(
+      '[ok](https://example.com) [mail](mailto:a@b.c) [bad](javascript:alert(1)) [data](data:text/html,x)',
+    );
     expect([...host.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
       'https://example.com',
       'mailto:a@b.c',
@@ -120,13 +130,16 @@ const STREAMED = [
 ];
 
 describe('drawing while the answer streams', () => {
-  it.each(STREAMED.map((text, i) => [i, text]))('case %i matches the whole render at every token', (_i, text) => {
-    const tokens = tokenizeWords(text as string);
-    let typed = '';
-    for (const token of tokens) {
-      typed += token;
-      render(typed);
-      expect(host.innerHTML, JSON.stringify(typed)).toBe(wholeRender(typed));
-    }
-  });
+  it.each(STREAMED.map((text, i) => [i, text]))(
+    'case %i matches the whole render at every token',
+    (_i, text) => {
+      const tokens = tokenizeWords(text as string);
+      let typed = '';
+      for (const token of tokens) {
+        typed += token;
+        render(typed);
+        expect(host.innerHTML, JSON.stringify(typed)).toBe(wholeRender(typed));
+      }
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { Fragment, memo, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Token } from 'markdown-it';
 import { isAllowedMediaAddress } from '../../base/mediaAddress';
 import { logError } from '../../base/log';
@@ -6,14 +6,14 @@ import { tr } from '../../localization/translate';
 import { overlay } from '../../platform/overlay';
 import { platform } from '../../platform/platform';
 import { useObservable } from '../../platform/useController';
+import { highlightCode, librariesLoaded, loadHighlighter, loadKatex, renderFormula } from './libraries';
 import {
-  highlightCode,
-  librariesLoaded,
-  loadHighlighter,
-  loadKatex,
-  renderFormula,
-} from './libraries';
-import { inlineTokens, isFollowableLink, parseBlocks, type MarkdownBlock } from './markdownParser';
+  inlineTokens,
+  isFollowableLink,
+  parseBlocks,
+  type MarkdownBlock,
+  type ParsedAnswer,
+} from './markdownParser';
 import './markdown.css';
 
 // An answer drawn from its Markdown. The text is never handed to the page as HTML: tokens become React
@@ -29,7 +29,8 @@ export interface MarkdownViewProps {
 }
 
 export function MarkdownView({ text, colour }: MarkdownViewProps) {
-  const { blocks, env } = useMemo(() => parseBlocks(text), [text]);
+  const [memory] = useState(() => new ParseMemory());
+  const { blocks, env } = useMemo(() => memory.parse(text), [text, memory]);
   const loaded = useObservable(librariesLoaded);
   const needsMath = /\$|\\[([]/.test(text);
   const needsCode = /```|~~~|^( {4}|\t)/m.test(text);
@@ -39,8 +40,8 @@ export function MarkdownView({ text, colour }: MarkdownViewProps) {
   }, [needsMath, needsCode]);
   return (
     <div className="qv-markdown" style={{ color: colour }}>
-      {blocks.map((block, i) => (
-        <BlockView key={i} block={block} env={env} loaded={loaded} />
+      {chunksOf(blocks).map((chunk, i) => (
+        <ChunkView key={i} blocks={chunk} env={env} loaded={loaded} />
       ))}
     </div>
   );
@@ -51,6 +52,50 @@ export const QVMarkDownResolver = {
     return <MarkdownView text={text} colour={colour} />;
   },
 };
+
+/** The last parse of a view: a streaming answer only extends it. */
+class ParseMemory {
+  private _last: ParsedAnswer | undefined;
+
+  parse(text: string): ParsedAnswer {
+    this._last = parseBlocks(text, this._last);
+    return this._last;
+  }
+}
+
+// Blocks are drawn in groups, so that an update of the last block leaves the long finished part of an
+// answer to a few comparisons.
+const CHUNK = 32;
+
+function chunksOf(blocks: MarkdownBlock[]): MarkdownBlock[][] {
+  const chunks: MarkdownBlock[][] = [];
+  for (let i = 0; i < blocks.length; i += CHUNK) chunks.push(blocks.slice(i, i + CHUNK));
+  return chunks;
+}
+
+interface ChunkProps {
+  blocks: MarkdownBlock[];
+  env: Env;
+  loaded: number;
+}
+
+const sameBlock = (a: MarkdownBlock, b: MarkdownBlock | undefined) => a === b || a.signature === b?.signature;
+
+const ChunkView = memo(
+  function ChunkView({ blocks, env, loaded }: ChunkProps) {
+    return (
+      <>
+        {blocks.map((block, i) => (
+          <BlockView key={i} block={block} env={env} loaded={loaded} />
+        ))}
+      </>
+    );
+  },
+  (a, b) =>
+    a.loaded === b.loaded &&
+    a.blocks.length === b.blocks.length &&
+    a.blocks.every((x, i) => sameBlock(x, b.blocks[i])),
+);
 
 interface BlockProps {
   block: MarkdownBlock;

@@ -117,5 +117,9 @@ export function highlightCode(code: string, language: string): string | undefine
   const key = name + '\u0000' + code;
   const known = codeCache.get(key);
   if (known !== undefined) return known;
-  return remember(codeCache, key, highlighter.highlight(code, { language: name, ignoreIllegals: true }).value);
+  return remember(
+    codeCache,
+    key,
+    highlighter.highlight(code, { language: name, ignoreIllegals: true }).value,
+  );
 }

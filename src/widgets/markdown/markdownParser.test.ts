@@ -26,7 +26,9 @@ describe('the TeX form', () => {
     for (let seed = 1; seed <= 300; seed++) {
       const text = randomText(seed, 40);
       for (let pos = 0; pos < text.length; pos++) {
-        expect(latexMatchEnd(text, pos), `${JSON.stringify(text)} at ${pos}`).toBe(regexEnd(LATEX, text, pos));
+        expect(latexMatchEnd(text, pos), `${JSON.stringify(text)} at ${pos}`).toBe(
+          regexEnd(LATEX, text, pos),
+        );
       }
     }
   });

@@ -46,7 +46,8 @@ export function latexAttributes(m: string): { content: string; isInline: boolean
   if (m.length > 2 && m.startsWith('$$') && m.endsWith('$$') && m !== '$$') {
     return { content: m.slice(2, -2), isInline: false };
   }
-  if (m.length > 1 && m.startsWith('$') && m.endsWith('$')) return { content: m.slice(1, -1), isInline: true };
+  if (m.length > 1 && m.startsWith('$') && m.endsWith('$'))
+    return { content: m.slice(1, -1), isInline: true };
   if (
     m.length > 2 &&
     ((m.startsWith('\\(') && m.endsWith('\\)')) || (m.startsWith('\\[') && m.endsWith('\\]')))
@@ -114,19 +115,38 @@ function normalize(text: string): string {
   return text.replace(/\r\n?/g, '\n').replace(/\0/g, '\uFFFD');
 }
 
-/**
- * Splits an answer into its top-level blocks. Only the block structure is parsed here; `inlineTokens`
- * parses a block's inline text when the block is drawn, so unchanged blocks cost nothing more.
- */
-export function parseBlocks(text: string): { blocks: MarkdownBlock[]; env: Record<string, unknown> } {
-  const src = normalize(text);
-  const env: Record<string, unknown> = {};
+/** An answer split into its top-level blocks; `lineStarts` are where the blocks' first lines begin. */
+export interface ParsedAnswer {
+  readonly source: string;
+  /** The source as the parser read it. */
+  readonly normalized: string;
+  readonly blocks: MarkdownBlock[];
+  readonly env: Record<string, unknown>;
+  readonly starts: number[];
+}
+
+// A link reference definition anywhere makes every block depend on the whole text.
+const REFERENCE_LINE = /^ {0,3}\[/m;
+
+function parseFrom(
+  src: string,
+  offset: number,
+  env: Record<string, unknown>,
+): { blocks: MarkdownBlock[]; starts: number[] } {
+  const part = src.slice(offset);
   const tokens: Token[] = [];
-  md.block.parse(src, md, env, tokens);
-  const lines = src.split('\n');
+  md.block.parse(part, md, env, tokens);
+  const lines = part.split('\n');
+  const lineOffsets: number[] = [];
+  let at = offset;
+  for (const line of lines) {
+    lineOffsets.push(at);
+    at += line.length + 1;
+  }
   // A new link reference definition changes how every block may read its links.
   const references = env['references'] ? JSON.stringify(env['references']) : '';
   const blocks: MarkdownBlock[] = [];
+  const starts: number[] = [];
   let start = 0;
   while (start < tokens.length) {
     let end = start;
@@ -144,9 +164,46 @@ export function parseBlocks(text: string): { blocks: MarkdownBlock[]; env: Recor
       signature: `${references}\u0000${shape}\u0000${lines.slice(map[0], map[1]).join('\n')}`,
       tokens: group,
     });
+    starts.push(lineOffsets[map[0]] ?? offset);
     start = end + 1;
   }
-  return { blocks, env };
+  return { blocks, starts };
+}
+
+/**
+ * Splits an answer into its top-level blocks. Only the block structure is parsed here; `inlineTokens`
+ * parses a block's inline text when the block is drawn, so unchanged blocks cost nothing more.
+ *
+ * Given the parse of a text that the new one extends (an answer that streams), only the last two blocks
+ * and what follows are parsed again: text added at the end can change the block it continues (a paragraph
+ * that becomes a heading or a table, a list that becomes loose) and the one it follows, never one before.
+ */
+export function parseBlocks(text: string, previous?: ParsedAnswer): ParsedAnswer {
+  const extendsPrevious =
+    previous !== undefined &&
+    previous.blocks.length > 2 &&
+    previous.env['references'] === undefined &&
+    text.length >= previous.source.length &&
+    text.startsWith(previous.source) &&
+    !previous.source.endsWith('\r');
+  const kept = extendsPrevious ? previous.blocks.length - 2 : 0;
+  // Only the added text needs reading again; the rest was read before.
+  const src = extendsPrevious
+    ? previous.normalized + normalize(text.slice(previous.source.length))
+    : normalize(text);
+  if (!extendsPrevious || REFERENCE_LINE.test(src.slice(previous.starts[kept]!))) {
+    const env: Record<string, unknown> = {};
+    return { source: text, normalized: src, env, ...parseFrom(src, 0, env) };
+  }
+  const env: Record<string, unknown> = {};
+  const rest = parseFrom(src, previous.starts[kept]!, env);
+  return {
+    source: text,
+    normalized: src,
+    env,
+    blocks: [...previous.blocks.slice(0, kept), ...rest.blocks],
+    starts: [...previous.starts.slice(0, kept), ...rest.starts],
+  };
 }
 
 const parsed = new WeakSet<Token>();
