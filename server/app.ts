@@ -11,6 +11,7 @@ import { serveApp } from './static.ts';
 import { createState, type StandInState } from './state.ts';
 import { MEDIA_PREFIX } from './media.ts';
 import { transferRoutes, type Transfers } from './transfers.ts';
+import { SpeechService, type AudioSource, type SpeechRule } from './speech.ts';
 
 // The local stand-in of the application service: the API under /im, the built app at /.
 
@@ -38,6 +39,8 @@ export interface StandInOptions {
   /** Host names it answers to besides the loopback names and the address it listens on. */
   hostNames?: string[];
   log?: (line: string) => void;
+  /** Where the speech websocket's audio comes from: a generated tone (the default) or espeak-ng. */
+  speechSource?: AudioSource;
 }
 
 export interface StandIn {
@@ -50,6 +53,8 @@ export interface StandIn {
   readonly settings: StandInSettings;
   /** Answer streams, uploads and media: what they received, the media they serve. */
   readonly transfers: Transfers;
+  /** The speech websocket: its switches and what each session received. */
+  readonly speech: SpeechService;
   close(): Promise<void>;
 }
 
@@ -77,6 +82,13 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       else res.destroy();
     });
   });
+  const speech = new SpeechService({
+    settings: options.settings,
+    source: options.speechSource,
+    hostAllowed: (req) => hostNames.has(hostNameOf(req.headers.host)),
+    log,
+  });
+  speech.attach(server);
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -207,8 +219,14 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     if (path === '/__standin/misbehave' && input.path && input.rule) {
       misbehave.set(input.path, input.rule);
       sendJson(res, 200, { ok: true });
+    } else if (path === '/__standin/speech') {
+      speech.misbehave((input as { rule?: SpeechRule }).rule ?? {});
+      sendJson(res, 200, { ok: true });
+    } else if (path === '/__standin/speech/sessions') {
+      sendJson(res, 200, speech.sessions);
     } else if (path === '/__standin/reset') {
       misbehave.clear();
+      speech.reset();
       sendJson(res, 200, { ok: true });
     } else if (path === '/__standin/hits') {
       sendJson(res, 200, Object.fromEntries(misbehave.hits));
@@ -226,8 +244,10 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     misbehave,
     settings: options.settings,
     transfers,
+    speech,
     close: () =>
       new Promise<void>((done) => {
+        speech.close();
         for (const socket of sockets) socket.destroy();
         server.close(() => done());
       }),

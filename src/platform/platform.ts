@@ -31,6 +31,14 @@ import {
   type SystemSettings,
 } from './systemSettings';
 import { browserTextZoom, capacitorTextZoom, FakeTextZoom, type TextZoom } from './textZoom';
+import { browserWebSockets, FakeWebSockets, type WebSocketConnector } from './webSocket';
+import { FakePcmOutput, WebAudioPcmOutput, type PcmOutput } from './pcmAudio';
+import {
+  BrowserSpeechRecognizer,
+  CapacitorSpeechRecognizer,
+  FakeSpeechRecognizer,
+  type SpeechRecognizer,
+} from './speechRecognizer';
 
 // The one place where each capability's form is chosen: native on the phone, web in a browser, fakes in tests.
 
@@ -49,6 +57,9 @@ export interface Platform {
   readonly textZoom: TextZoom;
   readonly systemSettings: SystemSettings;
   readonly statusBar: StatusBar;
+  readonly webSockets: WebSocketConnector;
+  readonly pcmOutput: PcmOutput;
+  readonly speechRecognizer: SpeechRecognizer;
 }
 
 const browserLocaleName = () => (typeof navigator === 'undefined' ? 'en-US' : navigator.language);
@@ -68,6 +79,9 @@ export function nativePlatform(): Platform {
     textZoom: capacitorTextZoom,
     systemSettings: nativeSystemSettings,
     statusBar: capacitorStatusBar,
+    webSockets: browserWebSockets,
+    pcmOutput: new WebAudioPcmOutput(),
+    speechRecognizer: new CapacitorSpeechRecognizer(),
   };
 }
 
@@ -86,6 +100,9 @@ export function webPlatform(): Platform {
     textZoom: browserTextZoom,
     systemSettings: browserSystemSettings,
     statusBar: browserStatusBar,
+    webSockets: browserWebSockets,
+    pcmOutput: new WebAudioPcmOutput(),
+    speechRecognizer: new BrowserSpeechRecognizer(),
   };
 }
 
@@ -100,6 +117,8 @@ export interface TestPlatform extends Platform {
   readonly textZoom: FakeTextZoom;
   readonly systemSettings: FakeSystemSettings;
   readonly statusBar: FakeStatusBar;
+  readonly pcmOutput: FakePcmOutput;
+  readonly speechRecognizer: FakeSpeechRecognizer;
 }
 
 /** Fakes that behave like the real stores; pass `clock` to drive time by hand. */
@@ -121,6 +140,10 @@ export function testPlatform(
     textZoom: new FakeTextZoom(),
     systemSettings: new FakeSystemSettings(),
     statusBar: new FakeStatusBar(),
+    // Scripted peers; tests against the stand-in install `browserWebSockets` (Node has a WebSocket).
+    webSockets: new FakeWebSockets(),
+    pcmOutput: new FakePcmOutput(),
+    speechRecognizer: new FakeSpeechRecognizer(),
   };
 }
 

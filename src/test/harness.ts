@@ -10,6 +10,8 @@ import type { FakeClock } from '../platform/clock';
 import { Registry } from '../platform/registry';
 import { resetPreferencesForTests } from '../base/preferences';
 import { UserConfig } from '../services/UserConfig';
+import { STTMgr } from '../services/STTMgr';
+import { resetVoicePlayerForTests } from '../services/VoicePlayer';
 import { LangManager } from '../localization/LangManager';
 import { resetTranslationsForTests } from '../localization/translate';
 import { ThemeProvider } from '../themes/ThemeProvider';
@@ -24,6 +26,8 @@ export function freshApp(
   overlay.reset();
   resetPreferencesForTests();
   UserConfig.resetForTests();
+  STTMgr.resetForTests();
+  resetVoicePlayerForTests();
   LangManager.resetForTests();
   resetTranslationsForTests();
   ThemeProvider.current = null;
