@@ -1,3 +1,5 @@
+import { clock } from './clock';
+
 // Websocket clients: text and binary frames in, text frames out. The browser's (and the web view's) own
 // WebSocket on every platform; a scripted peer in tests.
 
@@ -12,8 +14,8 @@ export interface WebSocketConnection {
   readonly isOpen: boolean;
   /** Sends one text frame; throws when the socket is not open (the browser would drop it silently). */
   send(text: string): void;
-  /** Starts the closing handshake without a close code; harmless on a closed socket. */
-  close(): void;
+  /** Closes without a close code; resolves once the socket has closed. Harmless on a closed socket. */
+  close(): Promise<void>;
 }
 
 export interface WebSocketConnector {
@@ -35,6 +37,8 @@ export class WebSocketConnectError extends Error {
   }
 }
 
+const CLOSE_WAIT_MS = 2000;
+
 export const browserWebSockets: WebSocketConnector = {
   connect(url, handlers) {
     return new Promise((resolve, reject) => {
@@ -48,6 +52,7 @@ export const browserWebSockets: WebSocketConnector = {
       socket.binaryType = 'arraybuffer';
       let opened = false;
       let closed = false;
+      const whenClosed: (() => void)[] = [];
       const connection: WebSocketConnection = {
         get isOpen() {
           return socket.readyState === WebSocket.OPEN;
@@ -57,8 +62,16 @@ export const browserWebSockets: WebSocketConnector = {
           socket.send(text);
         },
         close() {
-          if (socket.readyState === WebSocket.CONNECTING || socket.readyState === WebSocket.OPEN)
+          if (closed) return Promise.resolve();
+          return new Promise<void>((done) => {
+            // A peer that never answers the close frame is not waited for long.
+            const timer = clock().setTimeout(done, CLOSE_WAIT_MS);
+            whenClosed.push(() => {
+              clock().clearTimeout(timer);
+              done();
+            });
             socket.close();
+          });
         },
       };
       socket.onopen = () => {
@@ -76,6 +89,7 @@ export const browserWebSockets: WebSocketConnector = {
         closed = true;
         if (!opened) reject(new WebSocketConnectError(`The websocket did not connect (${event.code})`));
         else handlers.onClose(event.code, event.reason);
+        for (const done of whenClosed.splice(0)) done();
       };
     });
   },
@@ -130,6 +144,7 @@ export class FakeWebSocketPeer {
       close() {
         peer.closeRequests++;
         if (peer._open) peer.close(1005, '');
+        return Promise.resolve();
       },
     };
   }
@@ -138,6 +153,8 @@ export class FakeWebSocketPeer {
 /** Every connection opens at once; `refuse` makes the next ones fail as a refused handshake would. */
 export class FakeWebSockets implements WebSocketConnector {
   readonly peers: FakeWebSocketPeer[] = [];
+  /** For each connection made, how many earlier ones were still open at that moment. */
+  readonly openAtConnect: number[] = [];
   refuse = 0;
 
   connect(url: string, handlers: WebSocketHandlers): Promise<WebSocketConnection> {
@@ -145,6 +162,7 @@ export class FakeWebSockets implements WebSocketConnector {
       this.refuse--;
       return Promise.reject(new WebSocketConnectError('The websocket did not connect (1006)'));
     }
+    this.openAtConnect.push(this.peers.filter((p) => p.isOpen).length);
     const peer = new FakeWebSocketPeer(url, handlers);
     this.peers.push(peer);
     return Promise.resolve(peer.connection());

@@ -148,7 +148,7 @@ export class VoiceSynthesizeConnection {
   }
 
   async close(): Promise<void> {
-    if (this._connected.value) this._socket?.close();
+    if (this._connected.value) await this._socket?.close();
     this._connected.next(false);
     this._audio.complete();
     this._events.complete();
@@ -180,7 +180,7 @@ export class VoiceSynthesizeConnection {
       this._audio.complete();
       const wasConnected = this._connected.value;
       this._connected.next(false);
-      if (wasConnected) this._socket?.close();
+      if (wasConnected) void this._socket?.close();
       return;
     }
     this._events.next(event);
