@@ -50,3 +50,15 @@ export async function misbehave(path: string, rule: Record<string, unknown>): Pr
 export async function resetStandIn(): Promise<void> {
   await fetch(baseUrl() + '/__standin/reset', { method: 'POST' });
 }
+
+/** Sets switches of the stand-in's speech websocket (server/speech.ts, `SpeechRule`). */
+export async function speechSwitch(rule: Record<string, unknown>): Promise<void> {
+  await fetch(baseUrl() + '/__standin/speech', { method: 'POST', body: JSON.stringify({ rule }) });
+}
+
+/** What each speech session received: its decoded query and its messages. */
+export async function speechSessions(): Promise<
+  { accepted: boolean; query: Record<string, string>; messages: unknown[]; audioBytes: number }[]
+> {
+  return (await fetch(baseUrl() + '/__standin/speech/sessions', { method: 'POST' })).json();
+}

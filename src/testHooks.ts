@@ -6,6 +6,12 @@ import { handleBack } from './platform/backAction';
 import { navigatorKey, type RouteKind } from './platform/navigator';
 import { overlay } from './platform/overlay';
 import { useRoute } from './platform/routeContext';
+import { ReplaySubject } from 'rxjs';
+import { platform } from './platform/platform';
+import type { WebAudioPcmOutput } from './platform/pcmAudio';
+import { VoicePlayer } from './services/VoicePlayer';
+import { VoiceSynthesizeConnection } from './services/VoiceSynthesizeConnection';
+import { VoiceSynthesizeMessage } from './services/VoiceSynthesizeMessage';
 
 // Built in only for the browser tests: lets them drive the app-wide machinery directly.
 
@@ -24,8 +30,100 @@ declare global {
         addMedia: (json: Record<string, unknown>) => Promise<Record<string, unknown> | null>;
         mediaByTaskId: (taskId: string) => Promise<Record<string, unknown> | null>;
       };
+      voice: {
+        /** Reads `text` aloud through the speech socket and a player on Web Audio; resolves once it has played. */
+        readAloud: (text: string) => Promise<VoiceReadReport>;
+      };
     };
   }
+}
+
+export interface VoiceReadReport {
+  receivedBytes: number;
+  fedBytes: number;
+  feeds: number;
+  underruns: number;
+  finishedCalls: number;
+  /** From the first audio frame to the moment its sound was scheduled to start. */
+  firstFrameToSoundMs: number | null;
+  /** The loudest sample seen at the output while it played. */
+  peak: number;
+  contextRate: number;
+  contextState: string;
+  events: string[];
+}
+
+async function readAloud(text: string): Promise<VoiceReadReport> {
+  const output = platform().pcmOutput as WebAudioPcmOutput;
+  const context = output.context();
+  const analyser = context.createAnalyser();
+  analyser.fftSize = 2048;
+  output.output().connect(analyser);
+  const samples = new Float32Array(analyser.fftSize);
+  let peak = 0;
+  let watching = true;
+  const watch = () => {
+    analyser.getFloatTimeDomainData(samples);
+    for (const v of samples) peak = Math.max(peak, Math.abs(v));
+    if (watching) requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+
+  const connection = await VoiceSynthesizeConnection.open({ voiceId: 'test-voice', language: 'en' });
+  const player = new VoicePlayer();
+  const sink = output.sinks.at(-1)!;
+  const audio = new ReplaySubject<Uint8Array>();
+  const events: string[] = [];
+  let receivedBytes = 0;
+  let firstFrameAt: number | null = null;
+  connection.events.subscribe((event) =>
+    event.map({
+      synthesizeStarted: () => void events.push('STARTED'),
+      synthesizeDataReceived: (data) => {
+        firstFrameAt ??= performance.now();
+        receivedBytes += data.length;
+        audio.next(data.data);
+      },
+      synthesizeFinished: () => {
+        events.push('FINISHED');
+        audio.complete();
+      },
+      synthesizeFailed: () => {
+        events.push('FAILED');
+        audio.complete();
+      },
+    }),
+  );
+  let finishedCalls = 0;
+  const finished = new Promise<void>(
+    (resolve) =>
+      void player.playStream(audio, () => {
+        finishedCalls++;
+        resolve();
+      }),
+  );
+  connection.post(VoiceSynthesizeMessage.begin('read-1'));
+  connection.post(VoiceSynthesizeMessage.text(text + '\n\n'));
+  connection.post(VoiceSynthesizeMessage.end('read-1'));
+  await finished;
+  watching = false;
+  await connection.close();
+  analyser.disconnect();
+  return {
+    receivedBytes,
+    fedBytes: sink.stats.fedBytes,
+    feeds: sink.stats.feeds,
+    underruns: sink.stats.underruns,
+    finishedCalls,
+    firstFrameToSoundMs:
+      firstFrameAt !== null && sink.stats.firstSoundAt !== null
+        ? sink.stats.firstSoundAt - firstFrameAt
+        : null,
+    peak,
+    contextRate: context.sampleRate,
+    contextState: context.state,
+    events,
+  };
 }
 
 function TestPage({ title, result }: { title: string; result: string }) {
@@ -56,5 +154,6 @@ export function installTestHooks(): void {
       mediaByTaskId: async (taskId) =>
         (await ImageCreateDBManager.queryEntityByTaskId(taskId))?.toJson() ?? null,
     },
+    voice: { readAloud },
   };
 }

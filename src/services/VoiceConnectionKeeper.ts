@@ -33,6 +33,8 @@ export class VoiceConnectionKeeper {
     if (this._opening?.key === key) return this._opening.promise;
 
     this._key = key;
+    // A connection that lost its socket still holds its event stream open until it is closed.
+    void this._connection?.close();
     this._connection = null;
     const opening = { key } as Opening;
     opening.promise = this._open(opening, open);
