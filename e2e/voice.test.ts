@@ -37,3 +37,29 @@ describe('read aloud through Web Audio', () => {
     expect(session!.audioBytes).toBe(report.receivedBytes);
   });
 });
+
+describe('the hold-to-record button', () => {
+  it('records while held: released on it submits, slid off it cancels', async () => {
+    await page.evaluate(() => window.__qvTest!.voice.pushRecordButtonPage());
+    const route = page.locator('[data-route="record-button"][data-state="shown"]');
+    await route.waitFor();
+    // The page rises into place: measure the button once it has settled.
+    await route.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const button = page.getByTestId('voice-record-button');
+    const box = (await button.boundingBox())!;
+    const calls = () => page.evaluate(() => [...window.__qvTest!.voice.recordCalls]);
+
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => button.getAttribute('data-recording')).toBe('true');
+    await page.mouse.up();
+    expect(await calls()).toEqual(['start', 'submit']);
+    expect(await button.getAttribute('data-recording')).toBeNull();
+
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y - 60, { steps: 5 });
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    expect(await calls()).toEqual(['start', 'submit', 'start', 'cancel']);
+  });
+});

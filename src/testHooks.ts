@@ -1,4 +1,5 @@
-import { createElement as h } from 'react';
+import { createElement as h, useState } from 'react';
+import { VoiceRecordButton } from './pages/tts/VoiceRecordButton';
 import { DbManager } from './db/DbManager';
 import { ImageCreateDBManager } from './db/ImageCreateDBManager';
 import { QVMediaEntity } from './models/QVMediaEntity';
@@ -33,6 +34,9 @@ declare global {
       voice: {
         /** Reads `text` aloud through the speech socket and a player on Web Audio; resolves once it has played. */
         readAloud: (text: string) => Promise<VoiceReadReport>;
+        /** Pushes a page with the hold-to-record button; its callbacks are listed in `recordCalls`. */
+        pushRecordButtonPage: () => void;
+        recordCalls: string[];
       };
     };
   }
@@ -126,6 +130,30 @@ async function readAloud(text: string): Promise<VoiceReadReport> {
   };
 }
 
+const recordCalls: string[] = [];
+
+function RecordButtonPage() {
+  const [recording, setRecording] = useState(false);
+  const call = (name: string, next: boolean) => () => {
+    recordCalls.push(name);
+    setRecording(next);
+  };
+  return h(
+    'div',
+    { className: 'ion-page', 'data-page': 'record-button', style: { background: 'var(--qv-page-bg)' } },
+    h(
+      'div',
+      { style: { padding: '200px 24px 0' } },
+      h(VoiceRecordButton, {
+        isRecording: recording,
+        onStart: call('start', true),
+        onSubmit: call('submit', false),
+        onCancel: call('cancel', false),
+      }),
+    ),
+  );
+}
+
 function TestPage({ title, result }: { title: string; result: string }) {
   const route = useRoute();
   return h(
@@ -154,6 +182,11 @@ export function installTestHooks(): void {
       mediaByTaskId: async (taskId) =>
         (await ImageCreateDBManager.queryEntityByTaskId(taskId))?.toJson() ?? null,
     },
-    voice: { readAloud },
+    voice: {
+      readAloud,
+      pushRecordButtonPage: () =>
+        void navigatorKey.push(() => h(RecordButtonPage), { name: 'record-button' }),
+      recordCalls,
+    },
   };
 }
