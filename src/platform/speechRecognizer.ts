@@ -66,6 +66,8 @@ export class CapacitorSpeechRecognizer implements SpeechRecognizer {
 
   async stop(): Promise<void> {
     this._onResult = null;
+    // A session that ended by itself has nothing left to stop.
+    if (!this._listening) return;
     this._listening = false;
     await SpeechRecognition.stop();
   }
@@ -193,6 +195,7 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   available = true;
   /** Makes the next `listen` fail. */
   failStart = false;
+  failStop = false;
   initCalls = 0;
   starts: string[] = [];
   stops = 0;
@@ -219,6 +222,7 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   async stop(): Promise<void> {
     this.stops++;
     this._onResult = null;
+    if (this.failStop) throw new Error('The recognizer did not stop');
   }
 
   /** Reports one result, as the platform would while listening. */

@@ -99,4 +99,11 @@ describe('STTMgr', () => {
     mgr.resultListener(say(['late', 1]));
     expect(shown).toEqual(['kept']);
   });
+
+  it('a recognizer that fails to stop does not fail stopListen', async () => {
+    const { mgr } = await listening();
+    platform.speechRecognizer.failStop = true;
+    await expect(mgr.stopListen()).resolves.toBeUndefined();
+    expect(mgr.resultCallBack).toBeNull();
+  });
 });

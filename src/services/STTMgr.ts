@@ -68,7 +68,7 @@ export class STTMgr {
         onResult: (alternates) => this.resultListener(alternates),
       });
     } catch (error) {
-      logDebug(`开始识别失败 ${String(error)}`);
+      logDebug(`Speech recognition did not start: ${String(error)}`);
       return false;
     }
     this._clearLimit();
@@ -83,7 +83,13 @@ export class STTMgr {
     this.text = '';
     this.resultCallBack = null;
     this._clearLimit();
-    if (this._available) await this._recognizer.stop();
+    if (!this._available) return;
+    try {
+      await this._recognizer.stop();
+    } catch (error) {
+      // Callers do not wait for the stop; a recognizer that cannot stop has nothing more to say.
+      logDebug(`Speech recognition did not stop: ${String(error)}`);
+    }
   }
 
   resultListener(alternates: readonly RecognitionAlternate[]): void {
