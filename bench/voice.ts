@@ -66,7 +66,10 @@ try {
   await page.goto(standIn.url);
   await page.waitForFunction(() => window.__qvTest !== undefined);
   console.log(`\nRead-aloud of a ${seconds} s answer (${answer.length} characters), ${runs} runs per pace`);
-  console.log('  synthesis pace   first frame to sound (median, worst)   underruns (total)   audio');
+  // The player waits for its first 8,192-byte chunk: at a given pace that wait is the least delay possible.
+  console.log(
+    "  synthesis pace   first frame to sound (median, worst)   vs. the first chunk's arrival   underruns (total)   audio",
+  );
   for (const pace of PACES) {
     standIn.speech.misbehave({ speedFactor: pace });
     const reports: VoiceReadReport[] = [];
@@ -75,8 +78,9 @@ try {
     const delays = reports.map((r) => r.firstFrameToSoundMs ?? NaN);
     const underruns = reports.reduce((n, r) => n + r.underruns, 0);
     const audioSeconds = reports[0]!.receivedBytes / 44100;
+    const chunkWait = (8192 / (44100 * pace)) * 1000;
     console.log(
-      `  ${`${pace}x real time`.padEnd(16)} ${`${median(delays).toFixed(0)} ms, ${Math.max(...delays).toFixed(0)} ms`.padEnd(38)} ${String(underruns).padEnd(19)} ${audioSeconds.toFixed(1)} s`,
+      `  ${`${pace}x real time`.padEnd(16)} ${`${median(delays).toFixed(0)} ms, ${Math.max(...delays).toFixed(0)} ms`.padEnd(38)} ${`${(median(delays) / chunkWait).toFixed(2)} (${chunkWait.toFixed(0)} ms)`.padEnd(31)} ${String(underruns).padEnd(19)} ${audioSeconds.toFixed(1)} s`,
     );
   }
 } finally {
