@@ -82,3 +82,15 @@ export async function emailCode(email: string): Promise<string | null> {
   });
   return ((await res.json()) as { code: string | null }).code;
 }
+
+/** Sets switches of the stand-in's speech websocket (server/speech.ts, `SpeechRule`). */
+export async function speechSwitch(rule: Record<string, unknown>): Promise<void> {
+  await fetch(baseUrl() + '/__standin/speech', { method: 'POST', body: JSON.stringify({ rule }) });
+}
+
+/** What each speech session received: its decoded query and its messages. */
+export async function speechSessions(): Promise<
+  { accepted: boolean; query: Record<string, string>; messages: unknown[]; audioBytes: number }[]
+> {
+  return (await fetch(baseUrl() + '/__standin/speech/sessions', { method: 'POST' })).json();
+}

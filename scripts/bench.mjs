@@ -8,6 +8,7 @@ const runs = [
   ['store and files', 'vitest', ['bench', '--run', '--project', 'unit (bench)']],
   ['start-up', 'node', ['bench/startup.ts']],
   ['streamed Markdown', 'node', ['bench/markdown.ts']],
+  ['read aloud', 'node', ['bench/voice.ts']],
 ];
 
 let failed = 0;

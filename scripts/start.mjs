@@ -2,10 +2,12 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { ensureDependencies, root, toolEnv } from './setup.mjs';
+import { ensureEspeak } from './espeak.mjs';
 
 ensureDependencies();
 const { ensureDevelopmentEnv } = await import('./settings.mjs');
 ensureDevelopmentEnv(resolve(root, '.env.local'));
+ensureEspeak();
 
 console.log('Building the app…');
 // A development build: its hosts may be "origin", the stand-in that serves the app.

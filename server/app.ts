@@ -15,6 +15,7 @@ import { resetAccounts } from './accounts.ts';
 import { checkRequest, contractOf, queryEntries, rememberChecked, type Checked } from './contract.ts';
 import { serviceRoutes } from './routes/service.ts';
 import { iconStylesConfig, World } from './world.ts';
+import { SpeechService, type AudioSource, type SpeechRule } from './speech.ts';
 
 // The local stand-in of the application service: the API under /im, the built app at /.
 
@@ -42,6 +43,8 @@ export interface StandInOptions {
   /** Host names it answers to besides the loopback names and the address it listens on. */
   hostNames?: string[];
   log?: (line: string) => void;
+  /** Where the speech websocket's audio comes from: a generated tone (the default) or espeak-ng. */
+  speechSource?: AudioSource;
 }
 
 export interface StandIn {
@@ -62,6 +65,8 @@ export interface StandIn {
   reset(): void;
   /** The last e-mail code sent to `email` and not used yet. */
   emailCode(email: string): string | null;
+  /** The speech websocket: its switches and what each session received. */
+  readonly speech: SpeechService;
   close(): Promise<void>;
 }
 
@@ -115,6 +120,13 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
       else res.destroy();
     });
   });
+  const speech = new SpeechService({
+    settings: options.settings,
+    source: options.speechSource,
+    hostAllowed: (req) => hostNames.has(hostNameOf(req.headers.host)),
+    log,
+  });
+  speech.attach(server);
   const sockets = new Set<Socket>();
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -295,6 +307,11 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     if (path === '/__standin/misbehave' && input.path && input.rule) {
       misbehave.set(input.path, input.rule);
       sendJson(res, 200, { ok: true });
+    } else if (path === '/__standin/speech') {
+      speech.misbehave((input as { rule?: SpeechRule }).rule ?? {});
+      sendJson(res, 200, { ok: true });
+    } else if (path === '/__standin/speech/sessions') {
+      sendJson(res, 200, speech.sessions);
     } else if (path === '/__standin/reset') {
       reset();
       sendJson(res, 200, { ok: true });
@@ -316,6 +333,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     world.reset();
     calls.length = 0;
     transfers.received.length = 0;
+    speech.reset();
   }
 
   function emailCode(email: string): string | null {
@@ -335,8 +353,10 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     misbehave,
     settings: options.settings,
     transfers,
+    speech,
     close: () =>
       new Promise<void>((done) => {
+        speech.close();
         for (const socket of sockets) socket.destroy();
         server.close(() => done());
       }),

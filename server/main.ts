@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { readEnvFile } from '../scripts/settings.mjs';
+import { hasEspeak } from '../scripts/espeak.mjs';
 import { startStandIn } from './app.ts';
 import { standInSettingsFrom } from './settingsFile.ts';
 
@@ -13,6 +14,7 @@ const options = {
   host: process.env.HOST ?? '127.0.0.1',
   origins: ['http://127.0.0.1:5173', 'http://localhost:5173'],
   log: (line: string) => console.log(line),
+  speechSource: hasEspeak() ? ('espeak' as const) : ('tone' as const),
 };
 const wanted = Number(process.env.PORT ?? 8787);
 const standIn = await startStandIn({ ...options, port: wanted }).catch((error: NodeJS.ErrnoException) => {

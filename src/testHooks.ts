@@ -1,6 +1,7 @@
-import { createElement as h } from 'react';
+import { createElement as h, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { VoiceRecordButton } from './pages/tts/VoiceRecordButton';
 import { DbManager } from './db/DbManager';
 import { ImageCreateDBManager } from './services/ImageCreateDBManager';
 import { QVChatListManager } from './db/QVChatListManager';
@@ -23,6 +24,11 @@ import {
 import { Toast, XKToast } from './widgets/XKToast';
 import { loadHighlighter, loadKatex } from './widgets/markdown/libraries';
 import { tokenizeWords } from './pages/chat/QVMessageDealModel';
+import { ReplaySubject } from 'rxjs';
+import type { WebAudioPcmOutput } from './platform/pcmAudio';
+import { VoicePlayer } from './services/VoicePlayer';
+import { VoiceSynthesizeConnection } from './services/VoiceSynthesizeConnection';
+import { VoiceSynthesizeMessage } from './services/VoiceSynthesizeMessage';
 
 // Built in only for the browser tests: lets them drive the app-wide machinery directly.
 
@@ -71,8 +77,127 @@ declare global {
         showConfirmDialog: typeof showConfirmDialog;
         showTextInputDialog: typeof showTextInputDialog;
       };
+      voice: {
+        /** Reads `text` aloud through the speech socket and a player on Web Audio; resolves once it has played. */
+        readAloud: (text: string) => Promise<VoiceReadReport>;
+        /** Pushes a page with the hold-to-record button; its callbacks are listed in `recordCalls`. */
+        pushRecordButtonPage: () => void;
+        recordCalls: string[];
+      };
     };
   }
+}
+
+export interface VoiceReadReport {
+  receivedBytes: number;
+  fedBytes: number;
+  feeds: number;
+  underruns: number;
+  finishedCalls: number;
+  /** From the first audio frame to the moment its sound was scheduled to start. */
+  firstFrameToSoundMs: number | null;
+  /** The loudest sample seen at the output while it played. */
+  peak: number;
+  contextRate: number;
+  contextState: string;
+  events: string[];
+}
+
+async function readAloud(text: string): Promise<VoiceReadReport> {
+  const output = platform().pcmOutput as WebAudioPcmOutput;
+  const context = output.context();
+  const analyser = context.createAnalyser();
+  analyser.fftSize = 2048;
+  output.output().connect(analyser);
+  const samples = new Float32Array(analyser.fftSize);
+  let peak = 0;
+  let watching = true;
+  const watch = () => {
+    analyser.getFloatTimeDomainData(samples);
+    for (const v of samples) peak = Math.max(peak, Math.abs(v));
+    if (watching) requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+
+  const connection = await VoiceSynthesizeConnection.open({ voiceId: 'test-voice', language: 'en' });
+  const player = new VoicePlayer();
+  const sink = output.sinks.at(-1)!;
+  const audio = new ReplaySubject<Uint8Array>();
+  const events: string[] = [];
+  let receivedBytes = 0;
+  let firstFrameAt: number | null = null;
+  connection.events.subscribe((event) =>
+    event.map({
+      synthesizeStarted: () => void events.push('STARTED'),
+      synthesizeDataReceived: (data) => {
+        firstFrameAt ??= performance.now();
+        receivedBytes += data.length;
+        audio.next(data.data);
+      },
+      synthesizeFinished: () => {
+        events.push('FINISHED');
+        audio.complete();
+      },
+      synthesizeFailed: () => {
+        events.push('FAILED');
+        audio.complete();
+      },
+    }),
+  );
+  let finishedCalls = 0;
+  const finished = new Promise<void>(
+    (resolve) =>
+      void player.playStream(audio, () => {
+        finishedCalls++;
+        resolve();
+      }),
+  );
+  connection.post(VoiceSynthesizeMessage.begin('read-1'));
+  connection.post(VoiceSynthesizeMessage.text(text + '\n\n'));
+  connection.post(VoiceSynthesizeMessage.end('read-1'));
+  await finished;
+  watching = false;
+  await connection.close();
+  analyser.disconnect();
+  return {
+    receivedBytes,
+    fedBytes: sink.stats.fedBytes,
+    feeds: sink.stats.feeds,
+    underruns: sink.stats.underruns,
+    finishedCalls,
+    firstFrameToSoundMs:
+      firstFrameAt !== null && sink.stats.firstSoundAt !== null
+        ? sink.stats.firstSoundAt - firstFrameAt
+        : null,
+    peak,
+    contextRate: context.sampleRate,
+    contextState: context.state,
+    events,
+  };
+}
+
+const recordCalls: string[] = [];
+
+function RecordButtonPage() {
+  const [recording, setRecording] = useState(false);
+  const call = (name: string, next: boolean) => () => {
+    recordCalls.push(name);
+    setRecording(next);
+  };
+  return h(
+    'div',
+    { className: 'ion-page', 'data-page': 'record-button', style: { background: 'var(--qv-page-bg)' } },
+    h(
+      'div',
+      { style: { padding: '200px 24px 0' } },
+      h(VoiceRecordButton, {
+        isRecording: recording,
+        onStart: call('start', true),
+        onSubmit: call('submit', false),
+        onCancel: call('cancel', false),
+      }),
+    ),
+  );
 }
 
 function TestPage({ title, result }: { title: string; result: string }) {
@@ -162,6 +287,12 @@ export function installTestHooks(): void {
       showConfirmationDialog,
       showConfirmDialog,
       showTextInputDialog,
+    },
+    voice: {
+      readAloud,
+      pushRecordButtonPage: () =>
+        void navigatorKey.push(() => h(RecordButtonPage), { name: 'record-button' }),
+      recordCalls,
     },
   };
 }

@@ -34,6 +34,14 @@ import {
   type SystemSettings,
 } from './systemSettings';
 import { browserTextZoom, capacitorTextZoom, FakeTextZoom, type TextZoom } from './textZoom';
+import { browserWebSockets, FakeWebSockets, type WebSocketConnector } from './webSocket';
+import { FakePcmOutput, WebAudioPcmOutput, type PcmOutput } from './pcmAudio';
+import {
+  BrowserSpeechRecognizer,
+  CapacitorSpeechRecognizer,
+  FakeSpeechRecognizer,
+  type SpeechRecognizer,
+} from './speechRecognizer';
 
 // The one place where each capability's form is chosen: native on the phone, web in a browser, fakes in tests.
 
@@ -57,6 +65,9 @@ export interface Platform {
   readonly clipboard: Clipboard;
   /** Reads the device's locale where that takes the platform's time; start-up awaits it once. */
   readonly loadLocale: () => Promise<void>;
+  readonly webSockets: WebSocketConnector;
+  readonly pcmOutput: PcmOutput;
+  readonly speechRecognizer: SpeechRecognizer;
 }
 
 const nothingToLoad = async () => {};
@@ -80,6 +91,9 @@ export function nativePlatform(): Platform {
     clipboard: capacitorClipboard,
     localeName: locale.name,
     loadLocale: locale.load,
+    webSockets: browserWebSockets,
+    pcmOutput: new WebAudioPcmOutput(),
+    speechRecognizer: new CapacitorSpeechRecognizer(),
   };
 }
 
@@ -101,6 +115,9 @@ export function webPlatform(): Platform {
     statusBar: browserStatusBar,
     clipboard: browserClipboard,
     loadLocale: nothingToLoad,
+    webSockets: browserWebSockets,
+    pcmOutput: new WebAudioPcmOutput(),
+    speechRecognizer: new BrowserSpeechRecognizer(),
   };
 }
 
@@ -116,6 +133,8 @@ export interface TestPlatform extends Platform {
   readonly systemSettings: FakeSystemSettings;
   readonly statusBar: FakeStatusBar;
   readonly clipboard: FakeClipboard;
+  readonly pcmOutput: FakePcmOutput;
+  readonly speechRecognizer: FakeSpeechRecognizer;
 }
 
 /** Fakes that behave like the real stores; pass `clock` to drive time by hand. */
@@ -140,6 +159,10 @@ export function testPlatform(
     statusBar: new FakeStatusBar(),
     clipboard: new FakeClipboard(),
     loadLocale: nothingToLoad,
+    // Scripted peers; tests against the stand-in install `browserWebSockets` (Node has a WebSocket).
+    webSockets: new FakeWebSockets(),
+    pcmOutput: new FakePcmOutput(),
+    speechRecognizer: new FakeSpeechRecognizer(),
   };
 }
 

@@ -1,0 +1,2 @@
+export function hasEspeak(): boolean;
+export function ensureEspeak(): boolean;
