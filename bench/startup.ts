@@ -45,7 +45,7 @@ const buildEnv = {
 };
 
 function build(dir: string, outDir: string): void {
-  const result = spawnSync('vite', ['build', '--logLevel', 'error', '--mode', 'bench'], {
+  const result = spawnSync('vite', ['build', '--logLevel', 'error', '--mode', 'e2e'], {
     cwd: dir,
     env: { ...buildEnv, QV_OUT_DIR: outDir },
     stdio: 'inherit',
