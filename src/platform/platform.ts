@@ -31,6 +31,19 @@ import {
   type SystemSettings,
 } from './systemSettings';
 import { browserTextZoom, capacitorTextZoom, FakeTextZoom, type TextZoom } from './textZoom';
+import { browserImagePicker, capacitorImagePicker, FakeImagePicker, type ImagePicker } from './imagePicker';
+import {
+  browserDocumentPicker,
+  capacitorDocumentPicker,
+  FakeDocumentPicker,
+  type DocumentPicker,
+} from './documentPicker';
+import {
+  browserTextRecognition,
+  capacitorTextRecognition,
+  FakeTextRecognition,
+  type TextRecognition,
+} from './textRecognition';
 
 // The one place where each capability's form is chosen: native on the phone, web in a browser, fakes in tests.
 
@@ -49,6 +62,9 @@ export interface Platform {
   readonly textZoom: TextZoom;
   readonly systemSettings: SystemSettings;
   readonly statusBar: StatusBar;
+  readonly imagePicker: ImagePicker;
+  readonly documentPicker: DocumentPicker;
+  readonly textRecognition: TextRecognition;
 }
 
 const browserLocaleName = () => (typeof navigator === 'undefined' ? 'en-US' : navigator.language);
@@ -68,6 +84,9 @@ export function nativePlatform(): Platform {
     textZoom: capacitorTextZoom,
     systemSettings: nativeSystemSettings,
     statusBar: capacitorStatusBar,
+    imagePicker: capacitorImagePicker,
+    documentPicker: capacitorDocumentPicker,
+    textRecognition: capacitorTextRecognition,
   };
 }
 
@@ -86,6 +105,9 @@ export function webPlatform(): Platform {
     textZoom: browserTextZoom,
     systemSettings: browserSystemSettings,
     statusBar: browserStatusBar,
+    imagePicker: browserImagePicker,
+    documentPicker: browserDocumentPicker,
+    textRecognition: browserTextRecognition,
   };
 }
 
@@ -100,6 +122,9 @@ export interface TestPlatform extends Platform {
   readonly textZoom: FakeTextZoom;
   readonly systemSettings: FakeSystemSettings;
   readonly statusBar: FakeStatusBar;
+  readonly imagePicker: FakeImagePicker;
+  readonly documentPicker: FakeDocumentPicker;
+  readonly textRecognition: FakeTextRecognition;
 }
 
 /** Fakes that behave like the real stores; pass `clock` to drive time by hand. */
@@ -121,6 +146,9 @@ export function testPlatform(
     textZoom: new FakeTextZoom(),
     systemSettings: new FakeSystemSettings(),
     statusBar: new FakeStatusBar(),
+    imagePicker: new FakeImagePicker(),
+    documentPicker: new FakeDocumentPicker(),
+    textRecognition: new FakeTextRecognition(),
   };
 }
 
