@@ -6,6 +6,7 @@ import { handleBack } from './platform/backAction';
 import { navigatorKey, type RouteKind } from './platform/navigator';
 import { overlay } from './platform/overlay';
 import { useRoute } from './platform/routeContext';
+import { installSharedPageHooks } from './testSharedPages';
 
 // Built in only for the browser tests: lets them drive the app-wide machinery directly.
 
@@ -57,4 +58,5 @@ export function installTestHooks(): void {
         (await ImageCreateDBManager.queryEntityByTaskId(taskId))?.toJson() ?? null,
     },
   };
+  installSharedPageHooks();
 }

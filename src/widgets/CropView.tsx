@@ -14,6 +14,14 @@ export interface CropViewProps {
   className?: string;
 }
 
+/** Room around the picture, so that the corner dots stay in view. */
+const INSET = 16;
+const inset = <T extends { x: number; y: number }>(rect: T): T => ({
+  ...rect,
+  x: rect.x + INSET,
+  y: rect.y + INSET,
+});
+
 const CORNERS: readonly Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
 
 interface Grab {
@@ -40,22 +48,25 @@ function useBoxSize(ref: React.RefObject<HTMLDivElement | null>): Size | null {
   return size;
 }
 
-const objectUrl = (bytes: Uint8Array) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-
-function useObjectUrl(bytes: Uint8Array): string {
-  const [entry, setEntry] = useState(() => ({ bytes, url: objectUrl(bytes) }));
-  if (entry.bytes !== bytes) setEntry({ bytes, url: objectUrl(bytes) });
-  useEffect(() => () => URL.revokeObjectURL(entry.url), [entry.url]);
-  return entry.url;
-}
-
 export function CropView({ controller, loadingText, className }: CropViewProps) {
   const state = useObservable(controller.state);
   const box = useRef<HTMLDivElement>(null);
   const boxSize = useBoxSize(box);
-  const url = useObjectUrl(state.bytes);
+  const image = useRef<HTMLImageElement>(null);
+  const bytes = state.bytes;
+  // The picture through an object address, released when the bytes change or the view goes.
+  useEffect(() => {
+    const element = image.current;
+    if (!element) return;
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    element.setAttribute('src', url);
+    return () => URL.revokeObjectURL(url);
+  }, [bytes]);
   const grab = useRef<Grab | null>(null);
-  const place = state.status === 'ready' && boxSize ? containIn(state.size, boxSize) : null;
+  const place =
+    state.status === 'ready' && boxSize
+      ? inset(containIn(state.size, { width: boxSize.width - 2 * INSET, height: boxSize.height - 2 * INSET }))
+      : null;
 
   const onPointerDown = (event: React.PointerEvent<HTMLElement>) => {
     const corner = (event.currentTarget.dataset.corner ?? 'move') as Corner | 'move';
@@ -82,15 +93,20 @@ export function CropView({ controller, loadingText, className }: CropViewProps) 
   return (
     <div ref={box} className={`qv-crop-view ${className ?? ''}`} data-status={state.status}>
       {state.status === 'loading' && <div className="qv-crop-loading">{loadingText}</div>}
-      {place && state.status === 'ready' && url && (
+      {/* Always there, so that it holds its picture; placed once the picture is decoded and measured. */}
+      <img
+        ref={image}
+        className="qv-crop-image"
+        alt=""
+        draggable={false}
+        style={
+          place
+            ? { left: place.x, top: place.y, width: place.width, height: place.height }
+            : { display: 'none' }
+        }
+      />
+      {place && state.status === 'ready' && (
         <>
-          <img
-            className="qv-crop-image"
-            alt=""
-            src={url}
-            draggable={false}
-            style={{ left: place.x, top: place.y, width: place.width, height: place.height }}
-          />
           <div
             className="qv-crop-frame"
             data-testid="crop-frame"

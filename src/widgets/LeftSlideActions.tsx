@@ -149,6 +149,8 @@ export function LeftSlideActions({
     drag.current = null;
     if (!current.claimed) return;
     suppressClick.current = true;
+    // The lift counts too: a finger that rested before lifting has no speed left.
+    current.samples.push({ x: event.clientX, t: event.timeStamp });
     const velocity = cancelled ? 0 : releaseVelocity(current.samples);
     if (settleTarget(offsetRef.current, velocity, actionsWidth) === 'show') show();
     else hide();
