@@ -307,6 +307,17 @@ describe('the square crop page', () => {
     await page.keyboard.press('Escape');
     expect(await result).toBeNull();
   });
+
+  it('a crop that fails says so and the page stays', async () => {
+    const result = page.evaluate(() => window.__qvSharedPages!.openSquareCropOnNoPicture());
+    await page.locator(`${view}[data-status="failed"]`).waitFor();
+    await shown(page, ROUTE);
+    await tap(cdp, await center(page, '.qv-image-crop-done'));
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('The picture could not be cropped');
+    expect(await page.locator('[data-route="image-crop"]').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    expect(await result).toBeNull();
+  });
 });
 
 describe('in the dark theme', () => {

@@ -123,6 +123,8 @@ function sharedPageHooks() {
       const result = await showImageCropPage(await testPicture(width, height));
       return result ? imageSize(result) : null;
     },
+    /** Opens the square crop page on bytes that are no picture; resolves with what it returned. */
+    openSquareCropOnNoPicture: async () => (await showImageCropPage(new Uint8Array([1, 2, 3]))) ?? null,
     /** Draws the square crop page on a picture without waiting for it (screenshots). */
     showSquareCropOnly: async (width: number, height: number) => {
       const bytes = await testPicture(width, height);

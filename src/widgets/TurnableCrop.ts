@@ -32,7 +32,8 @@ export class TurnableCrop {
    * them unchanged), so turning back and forth loses no more than one encoding; the crop view starts a new frame.
    */
   async turn(turn: Turn): Promise<void> {
-    const turns = nextQuarterTurns(this.quarterTurns.value, turn);
+    const before = this.quarterTurns.value;
+    const turns = nextQuarterTurns(before, turn);
     this.quarterTurns.value = turns;
     const generation = ++this._generation;
     let bytes: Uint8Array;
@@ -40,6 +41,8 @@ export class TurnableCrop {
       bytes = turns === 0 ? this.imageBytes : await turnImage(this.imageBytes, turns, TURN_QUALITY);
     } catch (error) {
       logError(error, { message: 'turning the picture' });
+      // The count stays with the picture that is shown.
+      if (generation === this._generation) this.quarterTurns.value = before;
       return;
     }
     // Quick taps: only the last turn's picture is shown.
