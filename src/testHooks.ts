@@ -29,6 +29,7 @@ import type { WebAudioPcmOutput } from './platform/pcmAudio';
 import { VoicePlayer } from './services/VoicePlayer';
 import { VoiceSynthesizeConnection } from './services/VoiceSynthesizeConnection';
 import { VoiceSynthesizeMessage } from './services/VoiceSynthesizeMessage';
+import { installSharedPageHooks } from './testSharedPages';
 
 // Built in only for the browser tests: lets them drive the app-wide machinery directly.
 
@@ -295,4 +296,5 @@ export function installTestHooks(): void {
       recordCalls,
     },
   };
+  installSharedPageHooks();
 }

@@ -42,6 +42,19 @@ import {
   FakeSpeechRecognizer,
   type SpeechRecognizer,
 } from './speechRecognizer';
+import { browserImagePicker, capacitorImagePicker, FakeImagePicker, type ImagePicker } from './imagePicker';
+import {
+  browserDocumentPicker,
+  capacitorDocumentPicker,
+  FakeDocumentPicker,
+  type DocumentPicker,
+} from './documentPicker';
+import {
+  browserTextRecognition,
+  capacitorTextRecognition,
+  FakeTextRecognition,
+  type TextRecognition,
+} from './textRecognition';
 
 // The one place where each capability's form is chosen: native on the phone, web in a browser, fakes in tests.
 
@@ -68,6 +81,9 @@ export interface Platform {
   readonly webSockets: WebSocketConnector;
   readonly pcmOutput: PcmOutput;
   readonly speechRecognizer: SpeechRecognizer;
+  readonly imagePicker: ImagePicker;
+  readonly documentPicker: DocumentPicker;
+  readonly textRecognition: TextRecognition;
 }
 
 const nothingToLoad = async () => {};
@@ -94,6 +110,9 @@ export function nativePlatform(): Platform {
     webSockets: browserWebSockets,
     pcmOutput: new WebAudioPcmOutput(),
     speechRecognizer: new CapacitorSpeechRecognizer(),
+    imagePicker: capacitorImagePicker,
+    documentPicker: capacitorDocumentPicker,
+    textRecognition: capacitorTextRecognition,
   };
 }
 
@@ -118,6 +137,9 @@ export function webPlatform(): Platform {
     webSockets: browserWebSockets,
     pcmOutput: new WebAudioPcmOutput(),
     speechRecognizer: new BrowserSpeechRecognizer(),
+    imagePicker: browserImagePicker,
+    documentPicker: browserDocumentPicker,
+    textRecognition: browserTextRecognition,
   };
 }
 
@@ -135,6 +157,9 @@ export interface TestPlatform extends Platform {
   readonly clipboard: FakeClipboard;
   readonly pcmOutput: FakePcmOutput;
   readonly speechRecognizer: FakeSpeechRecognizer;
+  readonly imagePicker: FakeImagePicker;
+  readonly documentPicker: FakeDocumentPicker;
+  readonly textRecognition: FakeTextRecognition;
 }
 
 /** Fakes that behave like the real stores; pass `clock` to drive time by hand. */
@@ -163,6 +188,9 @@ export function testPlatform(
     webSockets: new FakeWebSockets(),
     pcmOutput: new FakePcmOutput(),
     speechRecognizer: new FakeSpeechRecognizer(),
+    imagePicker: new FakeImagePicker(),
+    documentPicker: new FakeDocumentPicker(),
+    textRecognition: new FakeTextRecognition(),
   };
 }
 

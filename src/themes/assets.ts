@@ -366,7 +366,12 @@ const rows: [string, AssetPicture][] = [
     arrowUndoOutline,
     21,
   ),
-  ['assets/images/chat/rotate_right.png', icon(arrowRedoOutline, INK, 21)],
+  ...glyphPair(
+    'assets/images/chat/rotate_right.png',
+    'assets/images/chat/rotate_right_dark@2x.png',
+    arrowRedoOutline,
+    21,
+  ),
   ...glyphPair(
     'assets/images/chat/share.png',
     'assets/images/chat/share_dark@3x.png',
