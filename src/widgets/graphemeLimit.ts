@@ -1,17 +1,15 @@
 // Text limits in user-perceived characters: an emoji, a flag or a letter with its accents counts once,
 // where `maxlength` would count UTF-16 units.
 
-let segmenter: Intl.Segmenter | null = null;
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 function graphemes(text: string): string[] {
-  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 
 /** How many user-perceived characters `text` holds. */
 export function graphemeCount(text: string): number {
   if (text === '') return 0;
-  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   let count = 0;
   for (const _ of segmenter.segment(text)) count++;
   return count;

@@ -193,7 +193,10 @@ function PersonaMenu({
   persona: QVRoleMessageModel;
   done: (choice?: MenuChoice) => void;
 }) {
-  const below = anchor.bottom + 4;
+  // Two rows and a line; near the bottom of the screen the menu opens upwards.
+  const height = persona.defaultFlag !== 1 ? 89 : 44;
+  const upwards = anchor.bottom + 4 + height > window.innerHeight - 8;
+  const place = upwards ? { bottom: window.innerHeight - anchor.top + 4 } : { top: anchor.bottom + 4 };
   return (
     <>
       <div className="qv-memory-menu-catcher" data-testid="persona-menu-catcher" onClick={() => done()} />
@@ -201,7 +204,7 @@ function PersonaMenu({
         className="qv-memory-menu"
         role="menu"
         data-testid="persona-menu"
-        style={{ top: below, right: Math.max(8, window.innerWidth - anchor.right) }}
+        style={{ ...place, right: Math.max(8, window.innerWidth - anchor.right) }}
       >
         <button type="button" role="menuitem" className="qv-memory-menu-row" onClick={() => done('edit')}>
           <AssetImage path="assets/images/chat/memory_edit@2x.png" width={18} height={18} />
