@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhoneApp, type AppUnderTest, type OpenOptions } from './fixture';
 import { baseUrl, emailCode, misbehave } from './helpers';
@@ -32,9 +32,18 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
-async function hits(path: string): Promise<number> {
-  const res = await fetch(baseUrl() + '/__standin/hits', { method: 'POST' });
+async function hits(path: string, base = baseUrl()): Promise<number> {
+  const res = await fetch(base + '/__standin/hits', { method: 'POST' });
   return ((await res.json()) as Record<string, number>)[path] ?? 0;
+}
+
+/** The code the development build's own stand-in sent. */
+async function developmentEmailCode(email: string): Promise<string> {
+  const res = await fetch(inject('developmentBaseUrl') + '/__standin/emailCode', {
+    method: 'POST',
+    body: JSON.stringify({ email }),
+  });
+  return ((await res.json()) as { code: string }).code;
 }
 
 /** Signs in to a new account, makes a stand-in bot the chat's bot and opens "My persona". */
@@ -43,7 +52,7 @@ async function openPersonas(options: OpenOptions = {}): Promise<AppUnderTest> {
   const { page } = app;
   const email = `persona${process.pid}x${++accounts}x${Date.now()}@example.com`;
   expect(await page.evaluate((e) => window.__qvTest!.memory.sendCode(e), email)).toBe(200);
-  const code = (await emailCode(email))!;
+  const code = options.development ? await developmentEmailCode(email) : (await emailCode(email))!;
   expect(await page.evaluate(([e, c]) => window.__qvTest!.memory.signIn(e, c), [email, code] as const)).toBe(
     true,
   );
@@ -313,6 +322,16 @@ describe('the states of the list', () => {
     await page.getByTestId('memory-backdrop').click({ position: { x: 195, y: 100 } });
     await memoryPage(page).waitFor({ state: 'detached' });
   });
+});
+
+it('opens with one list request in the development build, whose effects run twice', async () => {
+  const base = inject('developmentBaseUrl');
+  const before = await hits(LIST, base);
+  const { page } = await openPersonas({ development: true });
+  expect(await page.evaluate(() => window.__qvTest!.development)).toBe(true);
+  await waitForView(page, 'list');
+  await page.waitForTimeout(300);
+  expect(await hits(LIST, base)).toBe(before + 1);
 });
 
 it('the list, a menu and the editor in the dark appearance', async () => {
