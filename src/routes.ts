@@ -5,9 +5,13 @@ import { QVHomePage } from './pages/home/QVHomePage';
 import { LangManager } from './localization/LangManager';
 import type { Language } from './localization/Language';
 import { LANGUAGE_PICKER_ROUTE } from './pages/settings/languagePickerRoute';
+import { MEMORY_PAGE_ROUTE } from './pages/chat/memoryPageRoute';
 
 const LanguagePickerPage = lazyView(
   async () => (await import('./pages/settings/LanguagePickerPage')).LanguagePickerPage,
+);
+const QVMemoryViewPage = lazyView(
+  async () => (await import('./pages/chat/QVMemoryViewPage')).QVMemoryViewPage,
 );
 
 /** The named routes of the app. Pages other than the first screen load their code when first opened. */
@@ -17,4 +21,5 @@ export const routes: Record<string, RouteBuilder> = {
     createElement(LanguagePickerPage, {
       current: (current as Language | undefined) ?? LangManager.instance.language,
     }),
+  [MEMORY_PAGE_ROUTE]: () => createElement(QVMemoryViewPage),
 };

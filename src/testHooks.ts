@@ -30,6 +30,12 @@ import { VoicePlayer } from './services/VoicePlayer';
 import { VoiceSynthesizeConnection } from './services/VoiceSynthesizeConnection';
 import { VoiceSynthesizeMessage } from './services/VoiceSynthesizeMessage';
 import { installSharedPageHooks } from './testSharedPages';
+import { Api } from './api/Api';
+import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
+import { Registry } from './platform/registry';
+import { QVChatViewModel } from './pages/chat/QVChatViewModel';
+import { showMemoryPage } from './pages/chat/memoryPageRoute';
+import { UserConfig } from './services/UserConfig';
 
 // Built in only for the browser tests: lets them drive the app-wide machinery directly.
 
@@ -84,6 +90,16 @@ declare global {
         /** Pushes a page with the hold-to-record button; its callbacks are listed in `recordCalls`. */
         pushRecordButtonPage: () => void;
         recordCalls: string[];
+      };
+      /** The persona pages, until the bot detail page opens them. */
+      memory: {
+        /** Asks the stand-in for a sign-in code; read it with the `emailCode` helper. */
+        sendCode: (email: string) => Promise<number>;
+        /** Signs in with the code; answers whether a token came back. */
+        signIn: (email: string, code: string) => Promise<boolean>;
+        /** Makes the stand-in's bot of this id the chat's current bot. */
+        useBot: (botId: number) => Promise<void>;
+        show: typeof showMemoryPage;
       };
     };
   }
@@ -294,6 +310,21 @@ export function installTestHooks(): void {
       pushRecordButtonPage: () =>
         void navigatorKey.push(() => h(RecordButtonPage), { name: 'record-button' }),
       recordCalls,
+    },
+    memory: {
+      sendCode: async (email) => (await Api.sendEmailCode(email)).code,
+      signIn: async (email, code) => {
+        const token = (await Api.emailLogin(email, code)).dataMap?.['token'];
+        if (typeof token !== 'string') return false;
+        UserConfig.instance.token = token;
+        return true;
+      },
+      useBot: async (botId) => {
+        const reply = await Api.getBotDetail(botId);
+        const chat = Registry.maybe(QVChatViewModel) ?? Registry.put(new QVChatViewModel());
+        chat.bot = reply.dataMap ? QVBotHomeItemModel.fromJson(reply.dataMap) : null;
+      },
+      show: showMemoryPage,
     },
   };
   installSharedPageHooks();
