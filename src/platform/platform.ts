@@ -34,6 +34,12 @@ import {
   type SystemSettings,
 } from './systemSettings';
 import { browserTextZoom, capacitorTextZoom, FakeTextZoom, type TextZoom } from './textZoom';
+import {
+  browserInAppReview,
+  capacitorInAppReview,
+  FakeInAppReview,
+  type InAppReviewPort,
+} from './inAppReview';
 
 // The one place where each capability's form is chosen: native on the phone, web in a browser, fakes in tests.
 
@@ -55,6 +61,8 @@ export interface Platform {
   readonly systemSettings: SystemSettings;
   readonly statusBar: StatusBar;
   readonly clipboard: Clipboard;
+  /** The store's review prompt. */
+  readonly inAppReview: InAppReviewPort;
   /** Reads the device's locale where that takes the platform's time; start-up awaits it once. */
   readonly loadLocale: () => Promise<void>;
 }
@@ -78,6 +86,7 @@ export function nativePlatform(): Platform {
     systemSettings: nativeSystemSettings,
     statusBar: capacitorStatusBar,
     clipboard: capacitorClipboard,
+    inAppReview: capacitorInAppReview,
     localeName: locale.name,
     loadLocale: locale.load,
   };
@@ -100,6 +109,7 @@ export function webPlatform(): Platform {
     systemSettings: browserSystemSettings,
     statusBar: browserStatusBar,
     clipboard: browserClipboard,
+    inAppReview: browserInAppReview,
     loadLocale: nothingToLoad,
   };
 }
@@ -116,6 +126,7 @@ export interface TestPlatform extends Platform {
   readonly systemSettings: FakeSystemSettings;
   readonly statusBar: FakeStatusBar;
   readonly clipboard: FakeClipboard;
+  readonly inAppReview: FakeInAppReview;
 }
 
 /** Fakes that behave like the real stores; pass `clock` to drive time by hand. */
@@ -139,6 +150,7 @@ export function testPlatform(
     systemSettings: new FakeSystemSettings(),
     statusBar: new FakeStatusBar(),
     clipboard: new FakeClipboard(),
+    inAppReview: new FakeInAppReview(),
     loadLocale: nothingToLoad,
   };
 }
