@@ -7,6 +7,7 @@ import { currentAiVersion } from '../base/session';
 import { QVModelConfigModel, VideoModel } from '../models/modelRecords';
 import { FakeClock } from '../platform/clock';
 import { Registry } from '../platform/registry';
+import { resetAll } from '../platform/resets';
 import { restartApp } from '../test/harness';
 import { standInFixture } from '../test/standIn';
 import { onFakeTime } from '../test/time';
@@ -90,12 +91,22 @@ describe('the catalogues on a first start without the service', () => {
   });
 });
 
+it('a sequence of a controller never registered ends at the app-wide reset', async () => {
+  standIn.misbehave.set(VIDEOS, { statuses: [403] });
+  const sequence = new VideoModelViewModel().loadList();
+  await vi.waitFor(() => expect([asked('video'), fake.pendingTimers]).toEqual([1, 1]));
+  resetAll();
+  await sequence;
+  expect(fake.pendingTimers).toBe(0);
+});
+
 describe('the chat catalogue', () => {
   it.each<[string, unknown]>([
     ['an empty catalogue', { modelList: [] }],
     ['a reply without a list', {}],
     ['an entry it cannot read', { modelList: [{ id: 5, aiVersion: 7 }] }],
   ])('does not try again after %s, and changes nothing', async (_name, data) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     standIn.misbehave.set(CONFIG, { data });
     const chat = new ChatModelViewModel();
     await chat.loadAllChatModel({ needRetry: true });

@@ -246,3 +246,15 @@ it("asks the platform's review service whether its prompt is available", async (
   expect(review.asked).toBe(2);
   expect(review.requested).toBe(0);
 });
+
+it.each<[unknown, number]>([
+  ['4', 4],
+  [5, 5],
+  ['2x', 0],
+  ['2.5', 0],
+  ['', 0],
+  [null, 0],
+])('reads a record whose "ageRange" is %j as age range %i', (ageRange, expected) => {
+  UserConfig.instance.userInfoModel = QVUserInfoModel.fromJson({ id: ALICE, ageRange });
+  expect(new QVMineHomeViewModel().ageIndex).toBe(expected);
+});
