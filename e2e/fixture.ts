@@ -1,6 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { inject } from 'vitest';
-import { launch, openApp, phone, type PhoneOptions } from './helpers';
+import { developmentBaseUrl, launch, openApp, phone, type PhoneOptions } from './helpers';
 
 // One browser-test fixture: the app opened in the phone profile, with locators by role and label that
 // look only at the page that is showing.
@@ -29,7 +28,7 @@ export interface AppUnderTest {
 export async function openPhoneApp(options: OpenOptions = {}): Promise<AppUnderTest> {
   const browser = await launch();
   const context = await phone(browser, options);
-  const base = options.development ? inject('developmentBaseUrl') : undefined;
+  const base = options.development ? developmentBaseUrl() : undefined;
   let path = options.path ?? '/';
   if (options.clockAt !== undefined) path += `${path.includes('?') ? '&' : '?'}qvClock=${options.clockAt}`;
   const page = await openApp(context, path, base);

@@ -4,7 +4,17 @@ import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 
 // Browser-test helpers: Debian's Chromium in a phone profile, and the waits that Ionic needs.
 
-export const baseUrl = (): string => inject('baseUrl');
+let own: { main: string; development: string } | null = null;
+
+/** Set by the per-file setup: the addresses of this file's own stand-ins. */
+export function useStandIns(main: string, development: string): void {
+  own = { main, development };
+}
+
+/** The stand-in that serves the production build to this test file. */
+export const baseUrl = (): string => own?.main ?? inject('baseUrl');
+/** The stand-in that serves React's development build (effects run twice) to this test file. */
+export const developmentBaseUrl = (): string => own?.development ?? inject('developmentBaseUrl');
 
 export async function launch(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhoneApp, type AppUnderTest, type OpenOptions } from './fixture';
-import { baseUrl, emailCode, misbehave } from './helpers';
+import { baseUrl, developmentBaseUrl, emailCode, misbehave } from './helpers';
 
 // The persona list and editor at the phone profile, against the stand-in. Every test signs in to a
 // new account, which starts with its one default persona.
@@ -39,7 +39,7 @@ async function hits(path: string, base = baseUrl()): Promise<number> {
 
 /** The code the development build's own stand-in sent. */
 async function developmentEmailCode(email: string): Promise<string> {
-  const res = await fetch(inject('developmentBaseUrl') + '/__standin/emailCode', {
+  const res = await fetch(developmentBaseUrl() + '/__standin/emailCode', {
     method: 'POST',
     body: JSON.stringify({ email }),
   });
@@ -325,7 +325,7 @@ describe('the states of the list', () => {
 });
 
 it('opens with one list request in the development build, whose effects run twice', async () => {
-  const base = inject('developmentBaseUrl');
+  const base = developmentBaseUrl();
   const before = await hits(LIST, base);
   const { page } = await openPersonas({ development: true });
   expect(await page.evaluate(() => window.__qvTest!.development)).toBe(true);

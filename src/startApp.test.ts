@@ -11,6 +11,15 @@ import { UserConfig } from './services/UserConfig';
 import { startApp, startSteps } from './startApp';
 import { freshApp, restartApp } from './test/harness';
 import { exchange } from './test/records';
+import { currentAgeIndex, currentAiVersion } from './base/session';
+import { QVModelConfigModel } from './models/modelRecords';
+import { Registry } from './platform/registry';
+import { QVBotSearchViewModel } from './pages/bot/QVBotSearchViewModel';
+import { QVMineHomeViewModel } from './pages/mine/QVMineHomeViewModel';
+import { BotSettingsController } from './services/BotSettingsController';
+import { ChatModelViewModel } from './services/ChatModelViewModel';
+import { ImageModelViewModel } from './services/ImageModelViewModel';
+import { VideoModelViewModel } from './services/VideoModelViewModel';
 
 const TOKEN_KEY = 'aichat_token_key';
 const DEVICE_KEY = 'deiveInfoSaveKey';
@@ -60,6 +69,28 @@ describe('start-up', () => {
     await preferences().setString('written', 'now');
     expect(preferences().getString('written')).toBe('now');
     expect([...app.preferencesBackend.data.keys()]).toEqual(['kept']);
+  });
+});
+
+describe('the app-wide controllers', () => {
+  it('are registered at start; the chat catalogue and the account state answer for requests', async () => {
+    freshApp({ clock: new FakeClock() });
+    await start();
+    for (const cls of [
+      QVBotSearchViewModel,
+      ChatModelViewModel,
+      ImageModelViewModel,
+      VideoModelViewModel,
+      QVMineHomeViewModel,
+      BotSettingsController,
+    ])
+      expect(Registry.isRegistered(cls)).toBe(true);
+    expect(currentAiVersion()).toBe('v3.5');
+    Registry.find(ChatModelViewModel).selectModel = QVModelConfigModel.fromJson({ id: 2, aiVersion: 'v4' });
+    expect(currentAiVersion()).toBe('v4');
+    Registry.find(QVMineHomeViewModel).ageIndex = 2;
+    await preferences().flush();
+    expect(currentAgeIndex()).toBe(2);
   });
 });
 

@@ -9,6 +9,11 @@ import { Registry } from './platform/registry';
 import { SettingsController } from './services/SettingsController';
 import { UserConfig } from './services/UserConfig';
 import { QVMineHomeViewModel } from './pages/mine/QVMineHomeViewModel';
+import { QVBotSearchViewModel } from './pages/bot/QVBotSearchViewModel';
+import { ChatModelViewModel } from './services/ChatModelViewModel';
+import { ImageModelViewModel } from './services/ImageModelViewModel';
+import { VideoModelViewModel } from './services/VideoModelViewModel';
+import { BotSettingsController } from './services/BotSettingsController';
 import { QVMyGalleryViewModel } from './pages/mine/QVMyGalleryViewModel';
 import { QVMyVideoViewModel } from './pages/mine/QVMyVideoViewModel';
 
@@ -88,9 +93,15 @@ export async function startApp(options: StartOptions = {}): Promise<StartResult>
       }
     }
 
+    Registry.put(new QVBotSearchViewModel());
+    // The catalogues restore what they cached and load themselves, retrying until they succeed.
+    Registry.put(new ChatModelViewModel());
+    Registry.put(new ImageModelViewModel([]));
+    Registry.put(new VideoModelViewModel());
     // Registered in this order: on a change of the user record the account state loads first, then
     // the gallery, then the videos.
     Registry.put(new QVMineHomeViewModel());
+    Registry.put(new BotSettingsController([]));
     Registry.put(new SettingsController());
     Registry.put(new QVMyGalleryViewModel());
     Registry.put(new QVMyVideoViewModel());

@@ -63,6 +63,11 @@ export const PREFS = {
     'int',
     0,
   ),
+  // Bot catalogue and search.
+  /** The last first page of recommended bots, as JSON. */
+  recommendations: built((appId: string) => `${appId}recommendationsKey`, 'string', null),
+  /** The recent search terms, newest first, as a JSON array. */
+  searchHistory: fixed('listSaveKey', 'string', null),
   // Per-bot settings; the separators differ between keys.
   botVoice: built((botId: string) => `settings/bot@${botId}.voice`, 'string', null),
   botVoicePitch: built((botId: string) => `settings/bot@${botId}.voicePitch`, 'double', 1.0),

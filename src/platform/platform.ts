@@ -55,6 +55,12 @@ import {
   FakeTextRecognition,
   type TextRecognition,
 } from './textRecognition';
+import {
+  browserInAppReview,
+  capacitorInAppReview,
+  FakeInAppReview,
+  type InAppReviewPort,
+} from './inAppReview';
 
 // The one place where each capability's form is chosen: native on the phone, web in a browser, fakes in tests.
 
@@ -76,6 +82,8 @@ export interface Platform {
   readonly systemSettings: SystemSettings;
   readonly statusBar: StatusBar;
   readonly clipboard: Clipboard;
+  /** The store's review prompt. */
+  readonly inAppReview: InAppReviewPort;
   /** Reads the device's locale where that takes the platform's time; start-up awaits it once. */
   readonly loadLocale: () => Promise<void>;
   readonly webSockets: WebSocketConnector;
@@ -105,6 +113,7 @@ export function nativePlatform(): Platform {
     systemSettings: nativeSystemSettings,
     statusBar: capacitorStatusBar,
     clipboard: capacitorClipboard,
+    inAppReview: capacitorInAppReview,
     localeName: locale.name,
     loadLocale: locale.load,
     webSockets: browserWebSockets,
@@ -133,6 +142,7 @@ export function webPlatform(): Platform {
     systemSettings: browserSystemSettings,
     statusBar: browserStatusBar,
     clipboard: browserClipboard,
+    inAppReview: browserInAppReview,
     loadLocale: nothingToLoad,
     webSockets: browserWebSockets,
     pcmOutput: new WebAudioPcmOutput(),
@@ -160,6 +170,7 @@ export interface TestPlatform extends Platform {
   readonly imagePicker: FakeImagePicker;
   readonly documentPicker: FakeDocumentPicker;
   readonly textRecognition: FakeTextRecognition;
+  readonly inAppReview: FakeInAppReview;
 }
 
 /** Fakes that behave like the real stores; pass `clock` to drive time by hand. */
@@ -183,6 +194,7 @@ export function testPlatform(
     systemSettings: new FakeSystemSettings(),
     statusBar: new FakeStatusBar(),
     clipboard: new FakeClipboard(),
+    inAppReview: new FakeInAppReview(),
     loadLocale: nothingToLoad,
     // Scripted peers; tests against the stand-in install `browserWebSockets` (Node has a WebSocket).
     webSockets: new FakeWebSockets(),

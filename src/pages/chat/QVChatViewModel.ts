@@ -16,6 +16,7 @@ import { QVBaseViewModel, Registry } from '../../platform/registry';
 import { SettingsController } from '../../services/SettingsController';
 import { UserConfig } from '../../services/UserConfig';
 import { QVMineHomeViewModel } from '../mine/QVMineHomeViewModel';
+import { ChatHomeViewModel } from './ChatHomeViewModel';
 import { AnswerEventReader, type AnswerEvent } from './answerEvents';
 import { COMPLETED_MARKER, QVMessageDealModel, textForm, type DealToken } from './QVMessageDealModel';
 import { ChatRole, MessageType, QVSingleChatItemModel } from './QVSingleChatItemModel';
@@ -29,10 +30,12 @@ export function chatAiVersion(): string {
   return currentAiVersion();
 }
 
-// Storing an exchange also tells the rating prompt and the chat home's recent list; both are
-// installed by their own features, and do nothing until then.
+// Storing an exchange also tells the rating prompt, installed by its own feature (nothing until then),
+// and the chat home's recent list, whose controller is registered here when the message tab has not.
 export const AppScore = { showAppScore: async (): Promise<void> => {} };
-export const recentChats = { loadHistoryList: (): void => {} };
+export const recentChats = {
+  loadHistoryList: (): void => Registry.put(new ChatHomeViewModel()).loadHistoryList(),
+};
 
 /**
  * One exchange: idle → sending (items shown, dots running) → receiving (events arrive) → draining

@@ -10,6 +10,7 @@ import { writeUnawaited } from '../../base/preferences';
 import { currentUserOf, UserConfig } from '../../services/UserConfig';
 import { PREFS, readPref, writePref } from '../../base/preferenceKeys';
 import { setAgeIndexProvider } from '../../base/session';
+import { platform } from '../../platform/platform';
 
 /** Where a bot list stands; a list that failed keeps what was last loaded. */
 export type ListStatus = 'idle' | 'loading' | 'loaded' | 'failed';
@@ -135,6 +136,16 @@ export class QVMineHomeViewModel extends QVBaseViewModel {
     }
     await Api.updateUserMessage(params);
     await this.loadMineInfo();
+  }
+
+  /** Asks whether the store's review prompt is available; the settings page asks when it opens. */
+  async sysInAppReviewIsAvailable(): Promise<boolean> {
+    try {
+      return await platform().inAppReview.isAvailable();
+    } catch (error) {
+      logError(error, { message: 'The in-app review service could not be asked' });
+      return false;
+    }
   }
 
   /**

@@ -236,3 +236,25 @@ it('the registered account state tells requests its age range, until it is remov
   Registry.delete(QVMineHomeViewModel);
   expect(currentAgeIndex()).toBe(0);
 });
+
+it("asks the platform's review service whether its prompt is available", async () => {
+  const mine = new QVMineHomeViewModel();
+  const review = kit.app().inAppReview;
+  expect(await mine.sysInAppReviewIsAvailable()).toBe(true);
+  review.available = false;
+  expect(await mine.sysInAppReviewIsAvailable()).toBe(false);
+  expect(review.asked).toBe(2);
+  expect(review.requested).toBe(0);
+});
+
+it.each<[unknown, number]>([
+  ['4', 4],
+  [5, 5],
+  ['2x', 0],
+  ['2.5', 0],
+  ['', 0],
+  [null, 0],
+])('reads a record whose "ageRange" is %j as age range %i', (ageRange, expected) => {
+  UserConfig.instance.userInfoModel = QVUserInfoModel.fromJson({ id: ALICE, ageRange });
+  expect(new QVMineHomeViewModel().ageIndex).toBe(expected);
+});
