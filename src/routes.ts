@@ -5,9 +5,15 @@ import { QVHomePage } from './pages/home/QVHomePage';
 import { LangManager } from './localization/LangManager';
 import type { Language } from './localization/Language';
 import { LANGUAGE_PICKER_ROUTE } from './pages/settings/languagePickerRoute';
+import { AGE_SET_ROUTE, LOGIN_ROUTE } from './pages/login/loginRoutes';
 
 const LanguagePickerPage = lazyView(
   async () => (await import('./pages/settings/LanguagePickerPage')).LanguagePickerPage,
+);
+
+const QVLoginPage = lazyView(async () => (await import('./pages/login/QVLoginPage')).QVLoginPage);
+const QVAgeSetViewPage = lazyView(
+  async () => (await import('./pages/login/QVAgeSetViewPage')).QVAgeSetViewPage,
 );
 
 /** The named routes of the app. Pages other than the first screen load their code when first opened. */
@@ -17,4 +23,6 @@ export const routes: Record<string, RouteBuilder> = {
     createElement(LanguagePickerPage, {
       current: (current as Language | undefined) ?? LangManager.instance.language,
     }),
+  [LOGIN_ROUTE]: () => createElement(QVLoginPage),
+  [AGE_SET_ROUTE]: () => createElement(QVAgeSetViewPage),
 };

@@ -33,6 +33,7 @@ import {
   nativeSystemSettings,
   type SystemSettings,
 } from './systemSettings';
+import { browserSocialLogin, FakeSocialLogin, nativeSocialLogin, type SocialLogin } from './socialLogin';
 import { browserTextZoom, capacitorTextZoom, FakeTextZoom, type TextZoom } from './textZoom';
 
 // The one place where each capability's form is chosen: native on the phone, web in a browser, fakes in tests.
@@ -55,6 +56,7 @@ export interface Platform {
   readonly systemSettings: SystemSettings;
   readonly statusBar: StatusBar;
   readonly clipboard: Clipboard;
+  readonly socialLogin: SocialLogin;
   /** Reads the device's locale where that takes the platform's time; start-up awaits it once. */
   readonly loadLocale: () => Promise<void>;
 }
@@ -78,6 +80,7 @@ export function nativePlatform(): Platform {
     systemSettings: nativeSystemSettings,
     statusBar: capacitorStatusBar,
     clipboard: capacitorClipboard,
+    socialLogin: nativeSocialLogin,
     localeName: locale.name,
     loadLocale: locale.load,
   };
@@ -100,6 +103,7 @@ export function webPlatform(): Platform {
     systemSettings: browserSystemSettings,
     statusBar: browserStatusBar,
     clipboard: browserClipboard,
+    socialLogin: browserSocialLogin,
     loadLocale: nothingToLoad,
   };
 }
@@ -116,6 +120,7 @@ export interface TestPlatform extends Platform {
   readonly systemSettings: FakeSystemSettings;
   readonly statusBar: FakeStatusBar;
   readonly clipboard: FakeClipboard;
+  readonly socialLogin: FakeSocialLogin;
 }
 
 /** Fakes that behave like the real stores; pass `clock` to drive time by hand. */
@@ -139,6 +144,7 @@ export function testPlatform(
     systemSettings: new FakeSystemSettings(),
     statusBar: new FakeStatusBar(),
     clipboard: new FakeClipboard(),
+    socialLogin: new FakeSocialLogin(),
     loadLocale: nothingToLoad,
   };
 }
