@@ -30,7 +30,8 @@ export function QVEmailLoginPage() {
         </div>
         <input
           className="qv-email-field"
-          type="email"
+          // Not type="email": the browser would trim the text, and the address is tested as typed.
+          type="text"
           inputMode="email"
           enterKeyHint="done"
           autoComplete="email"

@@ -43,8 +43,12 @@ export function QVLoginPage() {
   return (
     <div className="ion-page qv-login" data-page="login">
       <div className="qv-login-bg">
-        <AssetImage className="qv-login-bg-phone" path="assets/images/login/login_gb.png" />
-        <AssetImage className="qv-login-bg-tablet" path="assets/images/login/login_gb~ipad@2x.png" />
+        <div className="qv-login-bg-phone">
+          <AssetImage path="assets/images/login/login_gb.png" />
+        </div>
+        <div className="qv-login-bg-tablet">
+          <AssetImage path="assets/images/login/login_gb~ipad@2x.png" />
+        </div>
       </div>
       <div className="qv-login-list">
         <div>
