@@ -212,6 +212,14 @@ describe('signing in', () => {
     const { page } = await open({ colorScheme: 'dark' });
     await openLogin(page);
     await shot(page, 'login-dark');
+    // Wider than 600, the tablet picture stands in for the phone's.
+    const phonePicture = loginPage(page).locator('[data-asset="assets/images/login/login_gb.png"]');
+    const tabletPicture = loginPage(page).locator('[data-asset="assets/images/login/login_gb~ipad@2x.png"]');
+    expect([await phonePicture.isVisible(), await tabletPicture.isVisible()]).toEqual([true, false]);
+    await page.setViewportSize({ width: 700, height: 844 });
+    await expect.poll(() => tabletPicture.isVisible()).toBe(true);
+    expect(await phonePicture.isVisible()).toBe(false);
+    await page.setViewportSize({ width: 390, height: 844 });
     await loginPage(page).getByRole('button', { name: 'Sign in with email' }).click();
     await page.locator('[data-page="email-login"]').waitFor();
     await page.getByLabel('Email address').fill('dark.user@example.com');
