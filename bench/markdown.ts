@@ -37,6 +37,7 @@ const build = spawnSync('vite', ['build', '--logLevel', 'error', '--mode', 'e2e'
     VITE_SUPPORT_EMAIL: testSettings.supportEmail,
     VITE_AD_UNIT_ID: testSettings.adUnitId,
     VITE_APP_TITLE: testSettings.appTitle,
+    VITE_GOOGLE_CLIENT_ID: testSettings.googleClientId,
   },
 });
 if (build.status !== 0) throw new Error('The app did not build');

@@ -42,6 +42,7 @@ const buildEnv = {
   VITE_SUPPORT_EMAIL: testSettings.supportEmail,
   VITE_AD_UNIT_ID: testSettings.adUnitId,
   VITE_APP_TITLE: testSettings.appTitle,
+  VITE_GOOGLE_CLIENT_ID: testSettings.googleClientId,
 };
 
 function build(dir: string, outDir: string): void {

@@ -89,6 +89,17 @@ if (startBytes > START_BUDGET_BYTES) {
   );
 }
 
+// The browser's development sign-in belongs to builds for the local stand-in only.
+const DEVELOPMENT_IDENTITY = 'dev-google-identity-token';
+const withIdentity = filesUnder(webDir).filter(
+  (file) => file.endsWith('.js') && readFileSync(file, 'utf8').includes(DEVELOPMENT_IDENTITY),
+);
+if (withIdentity.length > 0) {
+  problems.push(
+    `The phone build holds the development sign-in identity (${withIdentity.map((f) => relative(webDir, f)).join(', ')})`,
+  );
+}
+
 const before = trackedAndroidFiles();
 // The application id must come from capacitor.config.ts alone, as in a build without settings.
 const syncEnv = toolEnv({ QV_WEB_DIR: webDir });

@@ -41,6 +41,8 @@ export const BUILD_SETTINGS = /** @type {const} */ ([
   { env: 'VITE_TERMS_URL', key: 'termsUrl', form: /^https?:\/\/\S+$/, dev: () => 'https://nuvak.example.invalid/terms', test: 'https://nuvak.example.invalid/terms' },
   { env: 'VITE_SUPPORT_EMAIL', key: 'supportEmail', form: /^[^\s@]+@[^\s@]+$/, dev: () => 'support@nuvak.example.invalid', test: 'support@nuvak.example.invalid' },
   { env: 'VITE_AD_UNIT_ID', key: 'adUnitId', form: /^\S+$/, dev: () => 'dev-interstitial', test: 'test-interstitial' },
+  // Google sign-in's OAuth client id (its web client id, which the phone's sign-in asks for too).
+  { env: 'VITE_GOOGLE_CLIENT_ID', key: 'googleClientId', form: /^[A-Za-z0-9._-]+$/, dev: () => 'dev-client.apps.example.invalid', test: 'test-client.apps.example.invalid' },
   { env: 'VITE_APP_TITLE', key: 'appTitle', form: /^.+$/, dev: () => 'Nuvak', test: 'Nuvak', fallback: 'Nuvak' },
 ]);
 

@@ -198,7 +198,8 @@ export class World {
 
   /** A new 6-digit code for `email`, replacing one sent before. */
   issueEmailCode(email: string, purpose: EmailCode['purpose'], userId: string | null, now: number): string {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    // Four digits: the sign-in page takes exactly four.
+    const code = String(randomInt(0, 10_000)).padStart(4, '0');
     this.emailCodes.set(email.toLowerCase(), { code, purpose, userId, expiresAt: now + EMAIL_CODE_MS });
     return code;
   }

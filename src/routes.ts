@@ -6,12 +6,18 @@ import { LangManager } from './localization/LangManager';
 import type { Language } from './localization/Language';
 import { LANGUAGE_PICKER_ROUTE } from './pages/settings/languagePickerRoute';
 import { MEMORY_PAGE_ROUTE } from './pages/chat/memoryPageRoute';
+import { AGE_SET_ROUTE, LOGIN_ROUTE } from './pages/login/loginRoutes';
 
 const LanguagePickerPage = lazyView(
   async () => (await import('./pages/settings/LanguagePickerPage')).LanguagePickerPage,
 );
 const QVMemoryViewPage = lazyView(
   async () => (await import('./pages/chat/QVMemoryViewPage')).QVMemoryViewPage,
+);
+
+const QVLoginPage = lazyView(async () => (await import('./pages/login/QVLoginPage')).QVLoginPage);
+const QVAgeSetViewPage = lazyView(
+  async () => (await import('./pages/login/QVAgeSetViewPage')).QVAgeSetViewPage,
 );
 
 /** The named routes of the app. Pages other than the first screen load their code when first opened. */
@@ -22,4 +28,6 @@ export const routes: Record<string, RouteBuilder> = {
       current: (current as Language | undefined) ?? LangManager.instance.language,
     }),
   [MEMORY_PAGE_ROUTE]: () => createElement(QVMemoryViewPage),
+  [LOGIN_ROUTE]: () => createElement(QVLoginPage),
+  [AGE_SET_ROUTE]: () => createElement(QVAgeSetViewPage),
 };

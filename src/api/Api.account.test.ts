@@ -61,7 +61,7 @@ describe('signing in', () => {
     expect(sent.code).toBe(200);
     expect(kit.call('/app/email/getcode').bodyText).toBe(`{"email":"${email}"}`);
     const code = kit.standIn.emailCode(email)!;
-    expect(code).toMatch(/^\d{6}$/);
+    expect(code).toMatch(/^\d{4}$/);
 
     expect((await Api.emailLogin(email, code === '000000' ? '111111' : '000000')).code).toBe(400);
     let reply: RespondseObjModel | null = null;
@@ -123,7 +123,7 @@ describe('signing in', () => {
         body: JSON.stringify({ email: 'carol@example.com' }),
       });
       const { code } = (await (await ask(withControls.url, 'carol@example.com')).json()) as { code: string };
-      expect(code).toMatch(/^\d{6}$/);
+      expect(code).toMatch(/^\d{4}$/);
       // A person running the stand-in reads the code in its log, with the address masked.
       expect(lines).toContain(`E-mail code for c***@example.com: ${code}`);
       expect((await ask(plain.url, 'carol@example.com')).status).toBe(404);

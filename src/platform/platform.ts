@@ -33,6 +33,7 @@ import {
   nativeSystemSettings,
   type SystemSettings,
 } from './systemSettings';
+import { browserSocialLogin, FakeSocialLogin, nativeSocialLogin, type SocialLogin } from './socialLogin';
 import { browserTextZoom, capacitorTextZoom, FakeTextZoom, type TextZoom } from './textZoom';
 import { browserWebSockets, FakeWebSockets, type WebSocketConnector } from './webSocket';
 import { FakePcmOutput, WebAudioPcmOutput, type PcmOutput } from './pcmAudio';
@@ -84,6 +85,7 @@ export interface Platform {
   readonly clipboard: Clipboard;
   /** The store's review prompt. */
   readonly inAppReview: InAppReviewPort;
+  readonly socialLogin: SocialLogin;
   /** Reads the device's locale where that takes the platform's time; start-up awaits it once. */
   readonly loadLocale: () => Promise<void>;
   readonly webSockets: WebSocketConnector;
@@ -114,6 +116,7 @@ export function nativePlatform(): Platform {
     statusBar: capacitorStatusBar,
     clipboard: capacitorClipboard,
     inAppReview: capacitorInAppReview,
+    socialLogin: nativeSocialLogin,
     localeName: locale.name,
     loadLocale: locale.load,
     webSockets: browserWebSockets,
@@ -143,6 +146,7 @@ export function webPlatform(): Platform {
     statusBar: browserStatusBar,
     clipboard: browserClipboard,
     inAppReview: browserInAppReview,
+    socialLogin: browserSocialLogin,
     loadLocale: nothingToLoad,
     webSockets: browserWebSockets,
     pcmOutput: new WebAudioPcmOutput(),
@@ -171,6 +175,7 @@ export interface TestPlatform extends Platform {
   readonly documentPicker: FakeDocumentPicker;
   readonly textRecognition: FakeTextRecognition;
   readonly inAppReview: FakeInAppReview;
+  readonly socialLogin: FakeSocialLogin;
 }
 
 /** Fakes that behave like the real stores; pass `clock` to drive time by hand. */
@@ -195,6 +200,7 @@ export function testPlatform(
     statusBar: new FakeStatusBar(),
     clipboard: new FakeClipboard(),
     inAppReview: new FakeInAppReview(),
+    socialLogin: new FakeSocialLogin(),
     loadLocale: nothingToLoad,
     // Scripted peers; tests against the stand-in install `browserWebSockets` (Node has a WebSocket).
     webSockets: new FakeWebSockets(),

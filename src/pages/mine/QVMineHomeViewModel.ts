@@ -129,13 +129,15 @@ export class QVMineHomeViewModel extends QVBaseViewModel {
     this.update();
   }
 
-  async updateUserInfo(params: Params): Promise<void> {
+  /** Sends profile fields of the signed-in user and reloads the user; the reply, or null while signed out. */
+  async updateUserInfo(params: Params): Promise<RespondseObjModel | null> {
     if (UserConfig.instance.token === '') {
       logDebug('updateUserInfo === not signed in');
-      return;
+      return null;
     }
-    await Api.updateUserMessage(params);
+    const reply = await Api.updateUserMessage(params);
     await this.loadMineInfo();
+    return reply;
   }
 
   /** Asks whether the store's review prompt is available; the settings page asks when it opens. */
