@@ -23,6 +23,7 @@ import {
 import { Toast, XKToast } from './widgets/XKToast';
 import { loadHighlighter, loadKatex } from './widgets/markdown/libraries';
 import { tokenizeWords } from './pages/chat/QVMessageDealModel';
+import { testAnswers } from './testAnswers';
 
 // Built in only for the browser tests: lets them drive the app-wide machinery directly.
 
@@ -57,6 +58,14 @@ declare global {
         install: (startMs?: number) => void;
         advance: (ms: number) => Promise<void>;
         now: () => number;
+      };
+      /** Display items in real answer bubbles, on the "answers" page, and the bubble benchmark. */
+      chat: Omit<typeof testAnswers, 'offerMediaCreation' | 'bench'> & {
+        offerMediaCreation: () => void;
+        bench: Omit<typeof testAnswers.bench, 'typeIntoBubble'> & {
+          /** Types the tokens through the typewriter on the test clock; answers the milliseconds taken. */
+          typeIntoBubble: (tokens: string[]) => Promise<number>;
+        };
       };
       /** Whether this is React's development build (StrictMode runs effects twice). */
       development: boolean;
@@ -151,6 +160,14 @@ export function installTestHooks(): void {
       install: (startMs) => void installClock(startMs),
       advance: (ms) => (testClock ?? installClock()).advance(ms),
       now: () => platform().clock.now(),
+    },
+    chat: {
+      ...testAnswers,
+      offerMediaCreation: () => testAnswers.offerMediaCreation(() => platform().clock.now()),
+      bench: {
+        ...testAnswers.bench,
+        typeIntoBubble: (tokens) => testAnswers.bench.typeIntoBubble(tokens, () => testClock ?? installClock()),
+      },
     },
     development: import.meta.env.DEV,
     views: {
