@@ -258,7 +258,13 @@ describe('the media strip', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.waitForTimeout(150);
     await page.screenshot({ path: '.tmp/answers-dark.png' });
+    // The running and the failed task, at the strip's end.
+    await strip.evaluate((e) => e.scrollTo({ left: e.scrollWidth }));
+    await page.waitForTimeout(100);
+    await page.screenshot({ path: '.tmp/answers-tiles-dark.png' });
     await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForTimeout(100);
+    await page.screenshot({ path: '.tmp/answers-tiles-light.png' });
 
     // A video deleted on its page leaves the strip at once.
     await page.evaluate(() => {
