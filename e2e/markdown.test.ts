@@ -27,9 +27,10 @@ afterAll(() => browser?.close());
 
 async function show(text: string): Promise<void> {
   await page.evaluate(() => window.__qvTest!.back());
-  await expect.poll(() => page.locator('[data-route="markdown"]').count()).toBe(0);
-  await page.evaluate((t) => window.__qvTest!.showMarkdown(t), text);
-  await page.locator('[data-route="markdown"] .qv-markdown').waitFor();
+  await expect.poll(() => page.locator('[data-route="answers"]').count()).toBe(0);
+  // Drawn in a real answer bubble, as the chat shows an answer.
+  await page.evaluate((t) => window.__qvTest!.chat.showAnswer({ text: t }), text);
+  await page.locator('[data-route="answers"] .qv-markdown').waitFor();
 }
 
 const call = (tag: string) => `__hit('${tag}')`;
@@ -89,7 +90,7 @@ describe('hostile answers', () => {
     expect(HOSTILE.length).toBeGreaterThanOrEqual(50);
     for (const text of HOSTILE) {
       await show(text);
-      expect(await page.locator('[data-route="markdown"] script, [data-route="markdown"] iframe').count()).toBe(0);
+      expect(await page.locator('[data-route="answers"] script, [data-route="answers"] iframe').count()).toBe(0);
     }
     await page.waitForTimeout(300);
     // The one picture that passes the check is requested; nothing else leaves the stand-in.
@@ -118,13 +119,13 @@ describe('answers on screen', () => {
       '[not followed](javascript:void(0)) and [followed](https://example.com)',
     ].join('\n');
     await show(answer);
-    const view = page.locator('[data-route="markdown"] .qv-markdown');
+    const view = page.locator('[data-route="answers"] .qv-markdown');
     await view.locator('.katex-display').waitFor();
     await view.locator('.hljs-keyword').first().waitFor();
     expect(await view.locator('a').evaluateAll((links) => links.map((a) => a.getAttribute('href')))).toEqual([
       'https://example.com',
     ]);
-    await page.locator('[data-route="markdown"][data-state="shown"]').waitFor();
+    await page.locator('[data-route="answers"][data-state="shown"]').waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: '.tmp/markdown-light.png' });
     await page.emulateMedia({ colorScheme: 'dark' });

@@ -36,6 +36,7 @@ import { Registry } from './platform/registry';
 import { QVChatViewModel } from './pages/chat/QVChatViewModel';
 import { showMemoryPage } from './pages/chat/memoryPageRoute';
 import { UserConfig } from './services/UserConfig';
+import { testAnswers } from './testAnswers';
 
 // Built in only for the browser tests: lets them drive the app-wide machinery directly.
 
@@ -70,6 +71,14 @@ declare global {
         install: (startMs?: number) => void;
         advance: (ms: number) => Promise<void>;
         now: () => number;
+      };
+      /** Display items in real answer bubbles, on the "answers" page, and the bubble benchmark. */
+      chat: Omit<typeof testAnswers, 'offerMediaCreation' | 'bench'> & {
+        offerMediaCreation: () => void;
+        bench: Omit<typeof testAnswers.bench, 'typeIntoBubble'> & {
+          /** Types the tokens through the typewriter on the test clock; answers the milliseconds taken. */
+          typeIntoBubble: (tokens: string[]) => Promise<number>;
+        };
       };
       /** Whether this is React's development build (StrictMode runs effects twice). */
       development: boolean;
@@ -293,6 +302,14 @@ export function installTestHooks(): void {
       install: (startMs) => void installClock(startMs),
       advance: (ms) => (testClock ?? installClock()).advance(ms),
       now: () => platform().clock.now(),
+    },
+    chat: {
+      ...testAnswers,
+      offerMediaCreation: () => testAnswers.offerMediaCreation(() => platform().clock.now()),
+      bench: {
+        ...testAnswers.bench,
+        typeIntoBubble: (tokens) => testAnswers.bench.typeIntoBubble(tokens, () => testClock ?? installClock()),
+      },
     },
     development: import.meta.env.DEV,
     views: {

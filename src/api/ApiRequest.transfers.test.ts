@@ -112,9 +112,10 @@ describe('the signature checks', () => {
       expect(JSON.parse(await rawPost('/botchat/noAuth/sse/chat', body))).toEqual({ code: 403, msg });
   });
 
+  // Two seconds past the 300 s window: the signed time is rounded down to whole seconds.
   it.each([
-    ['old', -301_000],
-    ['future', 301_000],
+    ['old', -302_000],
+    ['future', 302_000],
   ])('a timestamp too %s is refused, as an envelope over HTTP 200', async (_name, offset) => {
     await fresh({ clock: new FakeClock(Date.now() + offset) });
     const text = textOf(await chunksOf(await api().requestStream(chatParams())));

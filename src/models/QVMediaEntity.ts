@@ -1,4 +1,6 @@
 import { parseJson } from '../base/json';
+import { tr } from '../localization/translate';
+import { clock } from '../platform/clock';
 import { asMap, optText, type JsonMap } from './jsonFields';
 import { QVModelConfigModel, VideoModel } from './modelRecords';
 import { field, int, readRecord, record, requiredInt, text } from './recordFields';
@@ -64,5 +66,20 @@ export class QVMediaEntity extends record(FIELDS) {
 
   get isRunning(): boolean {
     return !this.isFailed && this.resultUrl === '';
+  }
+
+  /**
+   * The remaining time a running task's tile shows: an estimate from the task's age alone, which the
+   * server never corrects (a long video stays at 30 seconds, an image at 3).
+   */
+  get getCountDownTime(): string {
+    const elapsed = Math.floor(clock().now() / 1000) - this.time;
+    if (this.type !== 0) {
+      if (elapsed < 120) return `5${tr('minutes')}`;
+      if (elapsed < 240) return `3${tr('minutes')}`;
+      if (elapsed < 300) return `1${tr('minutes')}`;
+      return `30${tr('seconds')}`;
+    }
+    return `${60 - Math.min(57, Math.max(0, elapsed))}${tr('seconds')}`;
   }
 }

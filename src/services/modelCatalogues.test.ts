@@ -57,24 +57,25 @@ describe('the catalogues on a first start without the service', () => {
     expect(currentAiVersion()).toBe('v3.5');
     expect([image.getImageConfigModel(), video.getTemplate()]).toEqual([null, null]);
 
-    const counts = async (ms: number) => {
+    // Each retry is timed from its reply: the clock moves only once every reply has scheduled its retry.
+    const counts = async (ms: number, expected: number[], waitingRetries = 3) => {
+      await vi.waitFor(() => expect(fake.pendingTimers).toBe(waitingRetries));
       await fake.advance(ms);
       await settle();
-      await fake.advance(0);
-      return [asked('chat'), asked('image'), asked('video')];
+      await vi.waitFor(() => expect([asked('chat'), asked('image'), asked('video')]).toEqual(expected));
     };
-    expect(await counts(1999)).toEqual([1, 1, 1]);
-    expect(await counts(1)).toEqual([2, 2, 1]);
-    expect(await counts(1000)).toEqual([2, 2, 2]);
-    expect(await counts(1000)).toEqual([3, 3, 2]);
+    await counts(1999, [1, 1, 1]);
+    await counts(1, [2, 2, 1]);
+    await counts(1000, [2, 2, 2]);
+    await counts(1000, [3, 3, 2]);
 
     // The service comes back: each sequence ends at its first success.
     for (const path of [CONFIG, VIDEOS]) behave(path);
-    expect(await counts(2000)).toEqual([4, 4, 3]);
-    expect(chat.modelList.map((m) => m.aiVersion)).toEqual(['v3.5', 'v4', 'v4-mini']);
+    await counts(2000, [4, 4, 3]);
+    await vi.waitFor(() => expect(chat.modelList.map((m) => m.aiVersion)).toEqual(['v3.5', 'v4', 'v4-mini']));
+    await vi.waitFor(() => expect(video.getTemplate()?.aiVersion).toBe('vid-1'));
     expect(image.getImageConfigModel()?.aiVersion).toBeTruthy();
-    expect(video.getTemplate()?.aiVersion).toBe('vid-1');
-    expect(await counts(10_000)).toEqual([4, 4, 3]);
+    await counts(10_000, [4, 4, 3], 0);
     expect(fake.pendingTimers).toBe(0);
   });
 

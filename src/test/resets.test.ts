@@ -14,6 +14,7 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/base/log.ts': 'lines waiting for the console',
   'src/testHooks.ts': "the browser tests' clock, one per page load",
   'src/platform/documentPicker.ts': 'the MIME table, loaded once',
+  'src/testAnswers.tsx': "the benchmark's bubble, one per page load",
   'src/widgets/XKToast.ts': 'a facade over the overlay, which has its own reset',
   'src/widgets/markdown/libraries.ts': 'the loaded math renderer and highlighter, and what they drew from a text',
 };

@@ -15,6 +15,7 @@ import { platform } from '../../platform/platform';
 import { QVBaseViewModel, Registry } from '../../platform/registry';
 import { SettingsController } from '../../services/SettingsController';
 import { UserConfig } from '../../services/UserConfig';
+import { clearMarkdown } from '../../widgets/markdown/clearMarkdown';
 import { QVMineHomeViewModel } from '../mine/QVMineHomeViewModel';
 import { ChatHomeViewModel } from './ChatHomeViewModel';
 import { AnswerEventReader, type AnswerEvent } from './answerEvents';
@@ -58,6 +59,11 @@ const RUNNING: ReadonlySet<ChatStatus> = new Set(['sending', 'receiving', 'drain
 
 /** The one chat controller: the display list, the send, the answer stream and storing the exchange. */
 export class QVChatViewModel extends QVBaseViewModel {
+  /** An answer's text without its Markdown marks, as it is read aloud. */
+  static clearMarkdown(text: string): string {
+    return clearMarkdown(text);
+  }
+
   historyList: QVChatItemModel[] = [];
   canShowBackground = false;
   bot: QVBotHomeItemModel | null = null;
