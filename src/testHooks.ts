@@ -23,6 +23,7 @@ import {
 import { Toast, XKToast } from './widgets/XKToast';
 import { loadHighlighter, loadKatex } from './widgets/markdown/libraries';
 import { tokenizeWords } from './pages/chat/QVMessageDealModel';
+import { mediaHooks } from './testMediaHooks';
 
 // Built in only for the browser tests: lets them drive the app-wide machinery directly.
 
@@ -60,6 +61,8 @@ declare global {
       };
       /** Whether this is React's development build (StrictMode runs effects twice). */
       development: boolean;
+      /** Generated pictures and videos: the tasks, the player, the viewer, and what reached the gallery. */
+      media: typeof mediaHooks;
       /** The shared views, their facades and the pages that show them alone. */
       views: {
         show: typeof showTestView;
@@ -153,6 +156,7 @@ export function installTestHooks(): void {
       now: () => platform().clock.now(),
     },
     development: import.meta.env.DEV,
+    media: mediaHooks,
     views: {
       show: showTestView,
       state: viewsState,

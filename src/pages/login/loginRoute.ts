@@ -1,0 +1,2 @@
+/** The name of the sign-in page's route. */
+export const LOGIN_ROUTE = '/login';
