@@ -10,6 +10,8 @@ import { UserConfig } from './services/UserConfig';
 import { ImageCreateManager } from './services/ImageCreateManager';
 import { VideoCreateManager } from './services/VideoCreateManager';
 import { VideoDownLoadManager } from './services/VideoDownLoadManager';
+import { imageCachePath } from './services/imageCache';
+import { ImageCreateDBManager } from './services/ImageCreateDBManager';
 import { QVChatViewModel } from './pages/chat/QVChatViewModel';
 import { QVSingleChatItemModel, ChatRole } from './pages/chat/QVSingleChatItemModel';
 import { openChatImageShow, openVideoPlayPage } from './pages/chat/mediaPages';
@@ -65,6 +67,11 @@ export const mediaHooks = {
   },
   openImages(images: string[], index: number): void {
     void openChatImageShow(images, index).then((result) => results.push(result));
+  },
+  imageCachePath,
+  /** The stored row of a task, as JSON. */
+  async task(taskId: string): Promise<Record<string, unknown> | null> {
+    return (await ImageCreateDBManager.queryEntityByTaskId(taskId))?.toJson() ?? null;
   },
   /** The cache path of a video address, and whether the file is there. */
   async videoCache(videoUrl: string): Promise<{ path: string; exists: boolean; bytes: number }> {
