@@ -140,6 +140,10 @@ describe('asking for a picture or a video', () => {
     expect(toast()).toBe('Not enough credits');
     // The next toast shows once this one has had its time.
     await fake.advance(3_000);
+    await fake.advance(3_000);
+    standIn.misbehave.set(GENERATE_IMAGE, { data: { queued: true } });
+    await vm.createImage(imageModel, item);
+    await fake.advance(3_000);
     standIn.misbehave.set(GENERATE_VIDEO, { data: { queued: true } });
     await vm.createVideo(videoModel(null), item);
     expect(toast()).toBe('Video generation failure');

@@ -576,6 +576,11 @@ export class QVChatViewModel extends QVBaseViewModel {
       return;
     }
     const taskId = textForm(data['id']);
+    // Without an id there is nothing to poll: the tile would count down for ever.
+    if (taskId === '') {
+      showErrorToast(reply.msg);
+      return;
+    }
     const row = await ImageCreateManager._instance.addItem(aiVersion, item.messageId, taskId, imageModel);
     this._appendMedia(item, row, scrollController);
   }
