@@ -42,6 +42,22 @@ export class MediaStore {
   /** Answers GET /media/<name>; a stream rule's `cutAfter` resets the connection after that many bytes. */
   serve(req: IncomingMessage, res: ServerResponse, pathname: string, misbehave: Misbehaviour): void {
     misbehave.count(pathname);
+    // A hold keeps whole-file requests (downloads) waiting; a player's range requests go on, so that a
+    // test can tell the two apart on one address.
+    const held = req.headers.range === undefined ? misbehave.hold(pathname) : null;
+    if (held) {
+      void held.then(() => this._answer(req, res, pathname, misbehave));
+      return;
+    }
+    this._answer(req, res, pathname, misbehave);
+  }
+
+  private _answer(
+    req: IncomingMessage,
+    res: ServerResponse,
+    pathname: string,
+    misbehave: Misbehaviour,
+  ): void {
     const trouble = misbehave.next(pathname);
     let name: string;
     try {

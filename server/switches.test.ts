@@ -56,6 +56,23 @@ describe('per-path switches', () => {
     expect([(await first).code, (await second).code]).toEqual([200, 200]);
   });
 
+  it('a held media file keeps whole-file requests waiting and lets range requests through', async () => {
+    const path = '/media/sample.png';
+    standIn.misbehave.set(path, { hold: 'all' });
+    let whole = 0;
+    const download = fetch(standIn.url + path)
+      .then((r) => r.arrayBuffer())
+      .then((b) => (whole = b.byteLength));
+    await expect.poll(() => standIn.misbehave.heldCount(path)).toBe(1);
+    const ranged = await fetch(standIn.url + path, { headers: { Range: 'bytes=0-' } });
+    expect(ranged.status).toBe(200);
+    expect((await ranged.arrayBuffer()).byteLength).toBeGreaterThan(0);
+    expect(whole).toBe(0);
+    standIn.misbehave.release(path);
+    await download;
+    expect(whole).toBeGreaterThan(0);
+  });
+
   it('a reset brings back the seed, ends every session and lets held requests go', async () => {
     const token = signInAs(standIn.state, ALICE);
     accountsOf(standIn.state).get(ALICE)!.user.nickname = 'Changed';

@@ -37,6 +37,7 @@ import { QVChatViewModel } from './pages/chat/QVChatViewModel';
 import { showMemoryPage } from './pages/chat/memoryPageRoute';
 import { UserConfig } from './services/UserConfig';
 import { testAnswers } from './testAnswers';
+import { mediaHooks } from './testMediaHooks';
 
 // Built in only for the browser tests: lets them drive the app-wide machinery directly.
 
@@ -82,6 +83,8 @@ declare global {
       };
       /** Whether this is React's development build (StrictMode runs effects twice). */
       development: boolean;
+      /** Generated pictures and videos: the tasks, the player, the viewer, and what reached the gallery. */
+      media: typeof mediaHooks;
       /** The shared views, their facades and the pages that show them alone. */
       views: {
         show: typeof showTestView;
@@ -312,6 +315,7 @@ export function installTestHooks(): void {
       },
     },
     development: import.meta.env.DEV,
+    media: mediaHooks,
     views: {
       show: showTestView,
       state: viewsState,

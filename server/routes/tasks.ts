@@ -32,7 +32,8 @@ export function taskRoutes(router: Router, deps: ServiceDeps): void {
       result: null,
     };
     world.tasks.set(task.id, task);
-    return ok({ taskId: task.id });
+    // The image service names the task "id", the video service "taskId".
+    return ok(kind === 'image' ? { id: task.id, taskId: task.id } : { taskId: task.id });
   };
 
   /** The task when it is the caller's; finished tasks get their media and history entry once. */

@@ -274,7 +274,14 @@ export class ApiRequest {
     const partial = `${target}.${randomStr(8)}.part`;
     const { files, fileTransfer } = platform();
     if (fileTransfer) return transferToFile(this._client, fileTransfer, files, url, partial, target);
-    const response = await this._client.send({ method: 'GET', path: url, responseType: 'stream' });
+    // Past the browser's cache: while a download writes an address into it, a player asking for the
+    // same address waits for the download to end.
+    const response = await this._client.send({
+      method: 'GET',
+      path: url,
+      responseType: 'stream',
+      cache: 'no-store',
+    });
     const stream = response.stream!;
     try {
       await files.writeBytes(partial, new Uint8Array());

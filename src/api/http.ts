@@ -84,6 +84,8 @@ export interface HttpRequest {
   body?: (attempt: number) => RequestBody;
   cancelToken?: CancelToken | null;
   responseType: 'json' | 'stream';
+  /** The browser's HTTP cache mode; its default when absent. */
+  cache?: RequestCache;
 }
 
 export interface HttpResponse {
@@ -204,6 +206,7 @@ export class HttpClient {
         body: body as BodyInit | undefined,
         signal: controller.signal,
         redirect: 'follow',
+        ...(request.cache ? { cache: request.cache } : {}),
       });
     } catch (error) {
       cleanup();

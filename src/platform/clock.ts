@@ -45,6 +45,11 @@ export class FakeClock implements Clock {
     if (handle) this._timers = this._timers.filter((t) => t.id !== handle.id);
   }
 
+  /** When the waiting timers are due, soonest first. */
+  get dueTimes(): number[] {
+    return this._timers.map((t) => t.due).sort((a, b) => a - b);
+  }
+
   get pendingTimers(): number {
     return this._timers.length;
   }

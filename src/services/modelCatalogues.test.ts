@@ -57,9 +57,11 @@ describe('the catalogues on a first start without the service', () => {
     expect(currentAiVersion()).toBe('v3.5');
     expect([image.getImageConfigModel(), video.getTemplate()]).toEqual([null, null]);
 
-    // Each retry is timed from its reply: the clock moves only once every reply has scheduled its retry.
+    // Each retry is timed from its reply: the clock moves only once every reply has scheduled its retry
+    // (request time-outs, 600 s away, are not retries).
+    const retriesWaiting = () => fake.dueTimes.filter((due) => due - fake.now() <= 3000).length;
     const counts = async (ms: number, expected: number[], waitingRetries = 3) => {
-      await vi.waitFor(() => expect(fake.pendingTimers).toBe(waitingRetries));
+      await vi.waitFor(() => expect(retriesWaiting()).toBe(waitingRetries));
       await fake.advance(ms);
       await settle();
       await vi.waitFor(() => expect([asked('chat'), asked('image'), asked('video')]).toEqual(expected));
@@ -76,7 +78,7 @@ describe('the catalogues on a first start without the service', () => {
     await vi.waitFor(() => expect(video.getTemplate()?.aiVersion).toBe('vid-1'));
     expect(image.getImageConfigModel()?.aiVersion).toBeTruthy();
     await counts(10_000, [4, 4, 3], 0);
-    expect(fake.pendingTimers).toBe(0);
+    await vi.waitFor(() => expect(fake.pendingTimers).toBe(0));
   });
 
   it('stop trying when they are removed, as at the app-wide reset', async () => {

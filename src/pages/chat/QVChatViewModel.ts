@@ -21,7 +21,16 @@ import { ChatHomeViewModel } from './ChatHomeViewModel';
 import { AnswerEventReader, type AnswerEvent } from './answerEvents';
 import { COMPLETED_MARKER, QVMessageDealModel, textForm, type DealToken } from './QVMessageDealModel';
 import { ChatRole, MessageType, QVSingleChatItemModel } from './QVSingleChatItemModel';
-import { currentAiVersion } from '../../base/session';
+import type { QVMediaEntity } from '../../models/QVMediaEntity';
+import { currentAiVersion, isSignedIn } from '../../base/session';
+import { Api } from '../../api/Api';
+import { appId } from '../../api/sharedParams';
+import { PREFS, readPref } from '../../base/preferenceKeys';
+import type { QVModelConfigModel, VideoModel } from '../../models/modelRecords';
+import { navigatorKey } from '../../platform/navigator';
+import { ImageCreateManager } from '../../services/ImageCreateManager';
+import { VideoCreateManager } from '../../services/VideoCreateManager';
+import { LOGIN_ROUTE } from '../login/loginRoutes';
 
 export const RATE_LIMIT_CODE = 429001;
 const DOTS_INTERVAL_MS = 500;
@@ -498,6 +507,7 @@ export class QVChatViewModel extends QVBaseViewModel {
     const list: QVSingleChatItemModel[] = [];
     this.isImageMessage = false;
     for (const row of rows) {
+      resumeTasks(row.mediaList);
       deal.conversationId = row.chatId ?? '';
       if (row.messageType === MessageType.image) this.isImageMessage = true;
       const common = {
@@ -555,6 +565,72 @@ export class QVChatViewModel extends QVBaseViewModel {
     await this._settle(this.loadHistoryData());
   }
 
+  // Pictures and videos made from an answer.
+
+  /** Asks for a picture of the answer's text; a guest is sent to sign in first. */
+  async createImage(
+    imageModel: QVModelConfigModel | null,
+    item: QVSingleChatItemModel,
+    scrollController: MediaStripScroll | null = null,
+  ): Promise<void> {
+    if (!isSignedIn()) {
+      openLogin();
+      return;
+    }
+    const aiVersion = imageModel?.aiVersion ?? '';
+    const reply = await whileLoading(() => Api.generateImage(aiVersion, item.messageId, item.text));
+    const data = reply.dataMap;
+    if (reply.code !== 200 || data === null) {
+      showErrorToast(reply.msg);
+      return;
+    }
+    const taskId = textForm(data['id']);
+    // Without an id there is nothing to poll: the tile would count down for ever.
+    if (taskId === '') {
+      showErrorToast(reply.msg);
+      return;
+    }
+    const row = await ImageCreateManager._instance.addItem(aiVersion, item.messageId, taskId, imageModel);
+    this._appendMedia(item, row, scrollController);
+  }
+
+  /** Asks for a short video of the answer's text, as long as the chosen duration; a guest signs in first. */
+  async createVideo(
+    videoModel: VideoModel | null,
+    item: QVSingleChatItemModel,
+    scrollController: MediaStripScroll | null = null,
+  ): Promise<void> {
+    if (!isSignedIn()) {
+      openLogin();
+      return;
+    }
+    const aiVersion = videoModel?.aiVersion ?? '';
+    const duration = chosenDuration(videoModel);
+    const reply = await whileLoading(() => Api.generateVideo(aiVersion, duration, item.messageId, item.text));
+    const data = reply.dataMap;
+    if (reply.code !== 200 || data === null) {
+      showErrorToast(reply.msg);
+      return;
+    }
+    const taskId = data['taskId'];
+    if (typeof taskId !== 'string') {
+      showErrorToast(tr('Video generation failure'));
+      return;
+    }
+    const row = await VideoCreateManager._instance.addItem(aiVersion, item.messageId, taskId, duration ?? 0);
+    this._appendMedia(item, row, scrollController);
+  }
+
+  private _appendMedia(
+    item: QVSingleChatItemModel,
+    row: QVMediaEntity,
+    scrollController: MediaStripScroll | null,
+  ): void {
+    item.mediaList.push(row);
+    this.update([item.uuid]);
+    afterNextFrame(() => scrollController?.scrollToEnd());
+  }
+
   private _autoPlay(): boolean {
     return Registry.maybe(SettingsController)?.autoPlay ?? false;
   }
@@ -562,6 +638,53 @@ export class QVChatViewModel extends QVBaseViewModel {
   override onClose(): void {
     this._endReceive();
   }
+}
+
+/** What the chat controller needs of an answer's media strip. */
+export interface MediaStripScroll {
+  scrollToEnd(): void;
+}
+
+function openLogin(): void {
+  try {
+    void navigatorKey.pushNamed(LOGIN_ROUTE);
+  } catch (error) {
+    logError(error, { message: 'Opening sign-in failed' });
+  }
+}
+
+async function whileLoading<T>(work: () => Promise<T>): Promise<T> {
+  overlay.showLoading(tr('Loading...'));
+  try {
+    return await work();
+  } finally {
+    overlay.hideLoading();
+  }
+}
+
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else clock().setTimeout(run, 0);
+}
+
+/** The tasks of an answer still running when its conversation is shown are polled again at once. */
+function resumeTasks(media: readonly QVMediaEntity[]): void {
+  for (const entity of media) {
+    if (!entity.isRunning || entity.taskId === '') continue;
+    const manager = entity.type === 1 ? VideoCreateManager._instance : ImageCreateManager._instance;
+    manager.addId(entity.taskId, { loadData: true });
+  }
+}
+
+/** The length in seconds of the chosen duration choice of the model, or null when it has none. */
+export function chosenDuration(videoModel: VideoModel | null): number | null {
+  const options = videoModel?.config?.duration?.options ?? [];
+  const index = readPref(PREFS.videoDuration, appId(), videoModel?.aiVersion ?? null);
+  if (options.length === 0 || index < 0 || index >= options.length) return null;
+  const value = options[index]?.value;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number.parseInt(value, 10);
+  return null;
 }
 
 /** An error toast ends a loading indicator that is still open. */

@@ -1,7 +1,9 @@
+import { logError } from '../../base/log';
 import { Api } from '../../api/Api';
 import { ImageGalleryItem } from '../../models/galleryItems';
 import { QVBaseViewModel } from '../../platform/registry';
 import { UserConfig } from '../../services/UserConfig';
+import { imageCreateFinished } from '../../services/ImageCreateManager';
 import { HISTORY_PAGE_SIZE, loadHistoryPage } from './historyList';
 
 /** The signed-in user's generated images, as the server's history pages list them. */
@@ -13,6 +15,14 @@ export class QVMyGalleryViewModel extends QVBaseViewModel {
 
   override onInit(): void {
     this.keepUntilClose(UserConfig.instance.pageChanges.subscribe(() => this.update()));
+    // A finished image task is in the history from now on.
+    this.keepUntilClose(
+      imageCreateFinished.subscribe(() => {
+        this.refreshData().catch((error: unknown) =>
+          logError(error, { message: 'Reloading the image history failed' }),
+        );
+      }),
+    );
   }
 
   /** Reloads the list from page 1. */

@@ -4,6 +4,7 @@ import { VideoCreateDBManager } from '../../services/VideoCreateDBManager';
 import { VideoGalleryItem } from '../../models/galleryItems';
 import { QVBaseViewModel } from '../../platform/registry';
 import { UserConfig } from '../../services/UserConfig';
+import { videoCreateFinished } from '../../services/VideoCreateManager';
 import { logError } from '../../base/log';
 import { HISTORY_PAGE_SIZE, loadHistoryPage } from './historyList';
 
@@ -16,6 +17,14 @@ export class QVMyVideoViewModel extends QVBaseViewModel {
 
   override onInit(): void {
     this.keepUntilClose(UserConfig.instance.pageChanges.subscribe(() => this.update()));
+    // A finished video task is in the history from now on.
+    this.keepUntilClose(
+      videoCreateFinished.subscribe(() => {
+        this.refreshData().catch((error: unknown) =>
+          logError(error, { message: 'Reloading the video history failed' }),
+        );
+      }),
+    );
   }
 
   /** Reloads the list from page 1, bot names included. */
