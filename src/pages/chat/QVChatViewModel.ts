@@ -31,6 +31,9 @@ import { navigatorKey } from '../../platform/navigator';
 import { ImageCreateManager } from '../../services/ImageCreateManager';
 import { VideoCreateManager } from '../../services/VideoCreateManager';
 import { LOGIN_ROUTE } from '../login/loginRoutes';
+import type { VoicePlayer } from '../../services/VoicePlayer';
+import type { VoiceSynthesizeConnection } from '../../services/VoiceSynthesizeConnection';
+import { ChatReadAloud } from './chatReadAloud';
 
 export const RATE_LIMIT_CODE = 429001;
 const DOTS_INTERVAL_MS = 500;
@@ -94,6 +97,7 @@ export class QVChatViewModel extends QVBaseViewModel {
   topTime = 0;
   isImageMessage = false;
   readingMessageId: string | null = null;
+  readonly readAloud: ChatReadAloud = new ChatReadAloud(this);
 
   private _status: ChatStatus = 'idle';
   /** Counts sends, so that a late reply or chunk of an exchange that has ended is recognised. */
@@ -402,7 +406,7 @@ export class QVChatViewModel extends QVBaseViewModel {
 
   private _stopExchange(): Promise<void> {
     this._to('stop');
-    this.stopPlay();
+    void this.stopPlay();
     this._endReceive();
     return this._settle(
       (async () => {
@@ -549,13 +553,42 @@ export class QVChatViewModel extends QVBaseViewModel {
 
   // Reading aloud and drawing join here when the speech connection and the drawing request exist.
 
-  async _pushReadingText(_piece: string, _messageId: string): Promise<void> {}
+  // Read-aloud (its state and steps in chatReadAloud.ts).
 
-  async _pushReadingEnd(_messageId: string): Promise<void> {}
+  get voiceConnection(): VoiceSynthesizeConnection | null {
+    return this.readAloud.voiceConnection;
+  }
 
-  stopPlay(_options: { closeConnection?: boolean } = {}): void {
-    this.readingMessageId = null;
-    this.update();
+  get player(): VoicePlayer {
+    return this.readAloud.player;
+  }
+
+  _openVoiceConnection(): Promise<VoiceSynthesizeConnection | null> {
+    return this.readAloud.openVoiceConnection();
+  }
+
+  _pushReadingText(piece: string, messageId: string): Promise<void> {
+    return this.readAloud.pushReadingText(piece, messageId);
+  }
+
+  _pushReadingEnd(messageId: string): Promise<void> {
+    return this.readAloud.pushReadingEnd(messageId);
+  }
+
+  readMessage(item: QVSingleChatItemModel): Promise<void> {
+    return this.readAloud.readMessage(item);
+  }
+
+  stopPlay(options: { closeConnection?: boolean } = {}): Promise<void> {
+    return this.readAloud.stopPlay(options);
+  }
+
+  reopenVoiceConnection(): Promise<void> {
+    return this.readAloud.reopenVoiceConnection();
+  }
+
+  saveTTSCache(messageId: string, bytes: Uint8Array): Promise<void> {
+    return this.readAloud.saveTTSCache(messageId, bytes);
   }
 
   /** A draw bot's question: without the drawing request there is no picture, and the list is reloaded. */
