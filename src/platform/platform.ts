@@ -35,6 +35,35 @@ import {
 } from './systemSettings';
 import { browserTextZoom, capacitorTextZoom, FakeTextZoom, type TextZoom } from './textZoom';
 
+import { consoleAnalytics, FakeAnalytics, firebaseAnalytics, type Analytics } from './analytics';
+import { admobAds, browserAds, FakeAds, type Ads } from './ads';
+import { capacitorBrowserTab, FakeBrowserTab, windowBrowserTab, type BrowserTab } from './browserTab';
+import {
+  browserDeviceInfo,
+  capacitorDeviceInfo,
+  fixedDeviceInfo,
+  type DeviceInfo,
+} from './deviceInfo';
+import { browserGallery, FakeGallery, mediaGallery, type Gallery } from './gallery';
+import { browserHaptics, capacitorHaptics, FakeHaptics, type Haptics } from './haptics';
+import { browserKeyboard, capacitorKeyboard, FakeKeyboard, type Keyboard } from './keyboard';
+import {
+  browserLinkLauncher,
+  capacitorLinkLauncher,
+  FakeLinkLauncher,
+  type LinkLauncher,
+} from './linkLauncher';
+import { browserLifecycle, capacitorLifecycle, FakeLifecycle, type Lifecycle } from './lifecycle';
+import { capacitorNetwork, FakeNetwork, type NetworkPort } from './network';
+import {
+  browserPermissions,
+  FakePermissions,
+  pluginPermissions,
+  type Permissions,
+} from './permissions';
+import { FakeReview, unavailableReview, type ReviewPort } from './review';
+import { browserShare, capacitorShare, FakeShare, type SharePort } from './share';
+
 // The one place where each capability's form is chosen: native on the phone, web in a browser, fakes in tests.
 
 export interface Platform {
@@ -55,6 +84,19 @@ export interface Platform {
   readonly systemSettings: SystemSettings;
   readonly statusBar: StatusBar;
   readonly clipboard: Clipboard;
+  readonly analytics: Analytics;
+  readonly keyboard: Keyboard;
+  readonly network: NetworkPort;
+  readonly ads: Ads;
+  readonly browserTab: BrowserTab;
+  readonly share: SharePort;
+  readonly linkLauncher: LinkLauncher;
+  readonly gallery: Gallery;
+  readonly permissions: Permissions;
+  readonly deviceInfo: DeviceInfo;
+  readonly review: ReviewPort;
+  readonly haptics: Haptics;
+  readonly lifecycle: Lifecycle;
   /** Reads the device's locale where that takes the platform's time; start-up awaits it once. */
   readonly loadLocale: () => Promise<void>;
 }
@@ -78,6 +120,20 @@ export function nativePlatform(): Platform {
     systemSettings: nativeSystemSettings,
     statusBar: capacitorStatusBar,
     clipboard: capacitorClipboard,
+    analytics: firebaseAnalytics,
+    keyboard: capacitorKeyboard,
+    network: capacitorNetwork,
+    ads: admobAds,
+    browserTab: capacitorBrowserTab,
+    share: capacitorShare,
+    linkLauncher: capacitorLinkLauncher,
+    gallery: mediaGallery(),
+    permissions: pluginPermissions(async () => (await capacitorDeviceInfo.details()).sdkLevel),
+    deviceInfo: capacitorDeviceInfo,
+    // The store's review comes with its own plug-in; until then the phone has none either.
+    review: unavailableReview,
+    haptics: capacitorHaptics,
+    lifecycle: capacitorLifecycle,
     localeName: locale.name,
     loadLocale: locale.load,
   };
@@ -100,6 +156,19 @@ export function webPlatform(): Platform {
     systemSettings: browserSystemSettings,
     statusBar: browserStatusBar,
     clipboard: browserClipboard,
+    analytics: consoleAnalytics,
+    keyboard: browserKeyboard,
+    network: capacitorNetwork,
+    ads: browserAds,
+    browserTab: windowBrowserTab,
+    share: browserShare,
+    linkLauncher: browserLinkLauncher,
+    gallery: browserGallery,
+    permissions: browserPermissions,
+    deviceInfo: browserDeviceInfo,
+    review: unavailableReview,
+    haptics: browserHaptics,
+    lifecycle: browserLifecycle,
     loadLocale: nothingToLoad,
   };
 }
@@ -116,6 +185,18 @@ export interface TestPlatform extends Platform {
   readonly systemSettings: FakeSystemSettings;
   readonly statusBar: FakeStatusBar;
   readonly clipboard: FakeClipboard;
+  readonly analytics: FakeAnalytics;
+  readonly keyboard: FakeKeyboard;
+  readonly network: FakeNetwork;
+  readonly ads: FakeAds;
+  readonly browserTab: FakeBrowserTab;
+  readonly share: FakeShare;
+  readonly linkLauncher: FakeLinkLauncher;
+  readonly gallery: FakeGallery;
+  readonly permissions: FakePermissions;
+  readonly review: FakeReview;
+  readonly haptics: FakeHaptics;
+  readonly lifecycle: FakeLifecycle;
 }
 
 /** Fakes that behave like the real stores; pass `clock` to drive time by hand. */
@@ -139,6 +220,19 @@ export function testPlatform(
     systemSettings: new FakeSystemSettings(),
     statusBar: new FakeStatusBar(),
     clipboard: new FakeClipboard(),
+    analytics: new FakeAnalytics(),
+    keyboard: new FakeKeyboard(),
+    network: new FakeNetwork(),
+    ads: new FakeAds(),
+    browserTab: new FakeBrowserTab(),
+    share: new FakeShare(),
+    linkLauncher: new FakeLinkLauncher(),
+    gallery: new FakeGallery(),
+    permissions: new FakePermissions(),
+    deviceInfo: fixedDeviceInfo({ osVersion: '14', model: 'Test phone', sdkLevel: 34 }),
+    review: new FakeReview(),
+    haptics: new FakeHaptics(),
+    lifecycle: new FakeLifecycle(),
     loadLocale: nothingToLoad,
   };
 }

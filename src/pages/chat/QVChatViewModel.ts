@@ -11,10 +11,11 @@ import { QVChatItemModel } from '../../models/QVChatItemModel';
 import { clock } from '../../platform/clock';
 import { overlay } from '../../platform/overlay';
 import { PeriodicTimer } from '../../platform/periodic';
-import { platform } from '../../platform/platform';
 import { QVBaseViewModel, Registry } from '../../platform/registry';
+import { AppScore } from '../../services/QVScoreGuideManager';
 import { SettingsController } from '../../services/SettingsController';
 import { UserConfig } from '../../services/UserConfig';
+import { QVSysUtils } from '../../widgets/QVSysUtils';
 import { QVMineHomeViewModel } from '../mine/QVMineHomeViewModel';
 import { AnswerEventReader, type AnswerEvent } from './answerEvents';
 import { COMPLETED_MARKER, QVMessageDealModel, textForm, type DealToken } from './QVMessageDealModel';
@@ -29,9 +30,8 @@ export function chatAiVersion(): string {
   return currentAiVersion();
 }
 
-// Storing an exchange also tells the rating prompt and the chat home's recent list; both are
-// installed by their own features, and do nothing until then.
-export const AppScore = { showAppScore: async (): Promise<void> => {} };
+// Storing an exchange also tells the chat home's recent list, installed by its own feature (nothing
+// until then).
 export const recentChats = { loadHistoryList: (): void => {} };
 
 /**
@@ -354,7 +354,7 @@ export class QVChatViewModel extends QVBaseViewModel {
     row.chatId = deal.conversationId;
     row.sendContent = deal.question;
     row.replyContent = deal.answer;
-    row.timeformat = timeWithTimeIntervalString(now);
+    row.timeformat = QVSysUtils.xk_timeWithTimeIntervalString(now);
     row.filePath = this.fileName;
     row.ttsPath = null;
     row.clientId = user?.id ?? '';
@@ -411,7 +411,7 @@ export class QVChatViewModel extends QVBaseViewModel {
     this.imageBytes = bytes;
     this.fileBytes = null;
     this.fileName = `${uuidv1()}.jpg`;
-    writeAsBytesSync(this.fileName, bytes);
+    QVSysUtils.writeAsBytesSync(this.fileName, bytes);
     this.update();
     const url = await uploadedImageUrl(bytes);
     // Another photo picked meanwhile has its own upload.
@@ -431,7 +431,7 @@ export class QVChatViewModel extends QVBaseViewModel {
     this.imageBytes = null;
     this.imageUrl = null;
     this.fileName = uuidv1() + safeFileName(name);
-    writeAsBytesSync(this.fileName, bytes);
+    QVSysUtils.writeAsBytesSync(this.fileName, bytes);
     this.fileBytes = bytes;
     this.update();
   }
@@ -582,23 +582,8 @@ function safeFileName(name: string): string {
   return last === '.' || last === '..' ? '' : last;
 }
 
-function writeAsBytesSync(name: string, bytes: Uint8Array): void {
-  platform()
-    .files.writeBytes(`${Config.tempDir}/${name}`, bytes)
-    .catch((error: unknown) => logError(error, { message: 'Writing the attachment failed' }));
-}
-
 async function uploadedImageUrl(bytes: Uint8Array): Promise<string> {
   const reply = await ApiRequest.instance.xk_uploadImages(bytes, {});
   const url = reply.code === 200 ? reply.dataMap?.['url'] : null;
   return typeof url === 'string' ? url : '';
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Local time as "yyyy-mm-dd hh:nn", the hour on the 12-hour clock without a mark. */
-function timeWithTimeIntervalString(t: number): string {
-  const date = new Date(t > 9_999_999_999 ? t : t * 1000);
-  const hour = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(hour)}:${two(date.getMinutes())}`;
 }
