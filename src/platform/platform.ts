@@ -38,12 +38,7 @@ import { browserTextZoom, capacitorTextZoom, FakeTextZoom, type TextZoom } from 
 import { consoleAnalytics, FakeAnalytics, firebaseAnalytics, type Analytics } from './analytics';
 import { admobAds, browserAds, FakeAds, type Ads } from './ads';
 import { capacitorBrowserTab, FakeBrowserTab, windowBrowserTab, type BrowserTab } from './browserTab';
-import {
-  browserDeviceInfo,
-  capacitorDeviceInfo,
-  fixedDeviceInfo,
-  type DeviceInfo,
-} from './deviceInfo';
+import { browserDeviceInfo, capacitorDeviceInfo, fixedDeviceInfo, type DeviceInfo } from './deviceInfo';
 import { browserGallery, FakeGallery, mediaGallery, type Gallery } from './gallery';
 import { browserHaptics, capacitorHaptics, FakeHaptics, type Haptics } from './haptics';
 import { browserKeyboard, capacitorKeyboard, FakeKeyboard, type Keyboard } from './keyboard';
@@ -55,12 +50,7 @@ import {
 } from './linkLauncher';
 import { browserLifecycle, capacitorLifecycle, FakeLifecycle, type Lifecycle } from './lifecycle';
 import { capacitorNetwork, FakeNetwork, type NetworkPort } from './network';
-import {
-  browserPermissions,
-  FakePermissions,
-  pluginPermissions,
-  type Permissions,
-} from './permissions';
+import { browserPermissions, FakePermissions, pluginPermissions, type Permissions } from './permissions';
 import { FakeReview, unavailableReview, type ReviewPort } from './review';
 import { browserShare, capacitorShare, FakeShare, type SharePort } from './share';
 

@@ -7,8 +7,7 @@ import { registerReset } from '../platform/resets';
 
 /** What a crash report may carry of an error: its name, message and stack, nothing else. */
 export function crashReportOf(error: unknown): { name: string; message: string; stack: string } {
-  if (error instanceof Error)
-    return { name: error.name, message: error.message, stack: error.stack ?? '' };
+  if (error instanceof Error) return { name: error.name, message: error.message, stack: error.stack ?? '' };
   return { name: 'Error', message: String(error), stack: '' };
 }
 

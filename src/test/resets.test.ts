@@ -13,6 +13,7 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/localization/Language.ts': 'a cache of the fixed language list',
   'src/base/log.ts': 'lines waiting for the console',
   'src/testHooks.ts': "the browser tests' clock, one per page load",
+  'src/pages/scaffold/scaffoldHooks.ts': 'openers that their features install once, when they load',
   'src/widgets/XKToast.ts': 'a facade over the overlay, which has its own reset',
   'src/widgets/markdown/libraries.ts': 'the loaded math renderer and highlighter, and what they drew from a text',
 };

@@ -57,11 +57,15 @@ export class QVSysUtils {
   }
 
   static qv_openPrivacy(): void {
-    void platform().browserTab.open(appSettings().privacyUrl).catch(() => {});
+    void platform()
+      .browserTab.open(appSettings().privacyUrl)
+      .catch(() => {});
   }
 
   static qv_openUserAgreement(): void {
-    void platform().browserTab.open(appSettings().termsUrl).catch(() => {});
+    void platform()
+      .browserTab.open(appSettings().termsUrl)
+      .catch(() => {});
   }
 
   static qv_shareApp(): void {
@@ -69,11 +73,15 @@ export class QVSysUtils {
   }
 
   static qv_shareUrl(link: string): void {
-    void platform().share.share({ url: link }, shareAnchor()).catch(() => {});
+    void platform()
+      .share.share({ url: link }, shareAnchor())
+      .catch(() => {});
   }
 
   static qv_shareContent(text: string): void {
-    void platform().share.share({ text }, shareAnchor()).catch(() => {});
+    void platform()
+      .share.share({ text }, shareAnchor())
+      .catch(() => {});
   }
 
   static async qv_contactUs(): Promise<void> {
