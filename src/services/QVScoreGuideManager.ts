@@ -64,6 +64,8 @@ export class QVScoreGuideManager {
   }
 
   static augmentSendMessageCount(): void {
+    // Counters not loaded (a start-up without this step) would date the installation to 1970.
+    if (counters.installTime === 0) QVScoreGuideManager.sysGuideConfigData();
     if (counters.feedbackGiven) {
       logDebug('rating prompt === feedback given');
       return;
@@ -88,6 +90,10 @@ export class QVScoreGuideManager {
     store(writePref(PREFS.lastGuideTime, now), PREFS.lastGuideTime.name);
     counters.messageCount = 0;
     counters.lastShowTime = now;
+    if (!navigatorKey.routeNames.includes(GUIDE_ALERT_ROUTE)) {
+      logDebug('rating prompt === no prompt page in this build');
+      return;
+    }
     void navigatorKey.pushNamed(GUIDE_ALERT_ROUTE, undefined, { kind: 'dialog' });
   }
 
