@@ -23,7 +23,9 @@ it('four tabs: events, reloads, kept state, the create tab, and the bar under th
   const { page } = app;
   await page.getByTestId('tab-bar').waitFor();
   expect(await page.locator('.qv-tab-cell').count()).toBe(4);
-  expect(await page.locator('[data-tab-page="bot"] [data-testid="content-empty-view"]').isVisible()).toBe(true);
+  expect(await page.locator('[data-tab-page="bot"] [data-testid="content-empty-view"]').isVisible()).toBe(
+    true,
+  );
   // The account state refreshes the user once when it starts; the tabs' reloads count from here.
   const before = await shell(page, (s) => ({ ...s.counts }));
   const counts = async () => {
@@ -50,12 +52,9 @@ it('four tabs: events, reloads, kept state, the create tab, and the bar under th
   // Tapping the shown tab sends the event and does nothing else.
   const taps = await shell(page, (s) => s.haptics.taps);
   await tab(page, 'message').click();
-  await expect.poll(() => events(page)).toEqual([
-    'tabClick_android:1',
-    'tabClick_android:0',
-    'tabClick_android:1',
-    'tabClick_android:1',
-  ]);
+  await expect
+    .poll(() => events(page))
+    .toEqual(['tabClick_android:1', 'tabClick_android:0', 'tabClick_android:1', 'tabClick_android:1']);
   expect([(await counts()).history, await shell(page, (s) => s.haptics.taps)]).toEqual([2, taps]);
 
   // The profile tab refreshes the user.

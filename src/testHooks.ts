@@ -19,7 +19,7 @@ import { FakeAnalytics } from './platform/analytics';
 import { FakeHaptics } from './platform/haptics';
 import { FakeKeyboard } from './platform/keyboard';
 import { tabPages } from './pages/scaffold/tabPages';
-import { recentChats } from './pages/chat/QVChatViewModel';
+import { recentChats } from './pages/chat/recentChats';
 import { QVMineHomeViewModel } from './pages/mine/QVMineHomeViewModel';
 import { routes } from './routes';
 import {

@@ -20,6 +20,7 @@ import { QVMineHomeViewModel } from '../mine/QVMineHomeViewModel';
 import { AnswerEventReader, type AnswerEvent } from './answerEvents';
 import { COMPLETED_MARKER, QVMessageDealModel, textForm, type DealToken } from './QVMessageDealModel';
 import { ChatRole, MessageType, QVSingleChatItemModel } from './QVSingleChatItemModel';
+import { recentChats } from './recentChats';
 import { currentAiVersion } from '../../base/session';
 
 export const RATE_LIMIT_CODE = 429001;
@@ -30,9 +31,7 @@ export function chatAiVersion(): string {
   return currentAiVersion();
 }
 
-// Storing an exchange also tells the chat home's recent list, installed by its own feature (nothing
-// until then).
-export const recentChats = { loadHistoryList: (): void => {} };
+export { recentChats };
 
 /**
  * One exchange: idle → sending (items shown, dots running) → receiving (events arrive) → draining

@@ -1,11 +1,10 @@
 import { Suspense, useEffect, useState } from 'react';
-import { logDebug } from '../../base/log';
+import { logDebug, logError } from '../../base/log';
 import { platform } from '../../platform/platform';
 import { Registry } from '../../platform/registry';
 import { useBoundController } from '../../platform/useController';
 import { AssetImage } from '../../themes/AssetImage';
 import { useIsDark } from '../../themes/ThemeHolder';
-import { QVChatViewModel } from '../chat/QVChatViewModel';
 import { ScaffoldViewModel, TAB_KEYS } from './ScaffoldViewModel';
 import { tabPages } from './tabPages';
 import './scaffold.css';
@@ -13,8 +12,12 @@ import './scaffold.css';
 /** Registers the scaffold's controllers; a second registration keeps the first instance. */
 function registerControllers(): ScaffoldViewModel {
   const scaffold = Registry.put(new ScaffoldViewModel());
-  // The one chat controller that every chat page shares.
-  Registry.put(new QVChatViewModel());
+  // The one chat controller that every chat page shares. Its code stays out of the start-up bundle: it
+  // is registered as soon as it has loaded, and a chat page's own registration finds this instance.
+  import('../chat/QVChatViewModel').then(
+    ({ QVChatViewModel }) => Registry.put(new QVChatViewModel()),
+    (error: unknown) => logError(error, { message: 'Loading the chat controller failed' }),
+  );
   return scaffold;
 }
 

@@ -8,7 +8,7 @@ import { FireBaseUtil } from '../../services/FireBaseUtil';
 import { NetworkConnection } from '../../services/NetworkConnection';
 import { QVAdverManager } from '../../services/QVAdverManager';
 import { UserUpload } from '../../services/UserUpload';
-import { recentChats } from '../chat/QVChatViewModel';
+import { recentChats } from '../chat/recentChats';
 import { QVMineHomeViewModel } from '../mine/QVMineHomeViewModel';
 import { ONBOARDING_ROUTE, scaffoldHooks, showNewCharacterPage } from './scaffoldHooks';
 
