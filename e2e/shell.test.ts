@@ -117,11 +117,21 @@ it("the onboarding timer and the ads start run once under React's double effects
   expect(await shell(page, (s) => [s.ads.initialized, s.ads.loads.length])).toEqual([1, 1]);
 });
 
-it('a start-up step that fails leaves the app running', async () => {
+it('a start-up step that fails leaves the app running, and uncaught errors are recorded', async () => {
   app = await openPhoneApp({ path: '/?qvFail=analytics' });
   const { page } = app;
   await page.getByTestId('tab-bar').waitFor();
   await tab(page, 'mine').click();
   expect(await shownTab(page)).toBe('mine');
   expect(await events(page)).toEqual(['tabClick_android:3']);
+
+  // An uncaught asynchronous error is recorded, and the app goes on.
+  await page.evaluate(() => {
+    void Promise.reject(new TypeError('boom'));
+  });
+  await expect
+    .poll(() => shell(page, (s) => s.analytics.reports.map((r) => `${r.name}:${r.message}`)))
+    .toEqual(['TypeError:boom']);
+  await tab(page, 'message').click();
+  expect(await shownTab(page)).toBe('message');
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiRequest } from '../api/ApiRequest';
 import { applySettings } from '../base/settings';
 import { sessionUserId } from '../base/session';
@@ -166,4 +166,33 @@ it('the permission alert opens the app settings from "Setting" only', async () =
   navigatorKey.pop(true);
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(app.systemSettings.opened).toBe(1);
+});
+
+describe('legal pages and sharing', () => {
+  it('open the settings addresses in a browser tab, and share through the sheet', async () => {
+    QVSysUtils.qv_openPrivacy();
+    QVSysUtils.qv_openUserAgreement();
+    QVSysUtils.qv_shareApp();
+    QVSysUtils.qv_shareContent('a reply worth sharing');
+    expect(app.browserTab.opened).toEqual([
+      'https://nuvak.example.invalid/privacy',
+      'https://nuvak.example.invalid/terms',
+    ]);
+    expect(app.share.shared.map((s) => s.content)).toEqual([
+      { url: 'https://store.example.invalid/app' },
+      { text: 'a reply worth sharing' },
+    ]);
+    expect(app.share.shared[0]!.anchor).toMatchObject({ left: 0, top: 35 });
+  });
+
+  it('shares a picture as its cached file; a failed download shares nothing', async () => {
+    QVSysUtils.shareImage(IMAGE);
+    await vi.waitFor(() => expect(app.share.shared).toHaveLength(1));
+    expect(app.share.shared[0]!.content.files![0]).toMatch(/\/image_cache\/[0-9a-f]{32}\.png$/);
+    expect(overlay.loading.value).toBeNull();
+    QVSysUtils.shareImage('https://cdn.example.com/missing.png');
+    await vi.waitFor(() => expect(toasts).toEqual(['save Lose']));
+    expect(app.share.shared).toHaveLength(1);
+    expect(overlay.loading.value).toBeNull();
+  });
 });
