@@ -30,14 +30,23 @@ export function pluginPermissions(sdkLevel: () => Promise<number>): Permissions 
   const addNeedsNothing = async (permission: PhotoPermission) =>
     permission === 'photosAdd' && (await sdkLevel()) >= 29;
   return {
+    // A permission the plug-in cannot ask for (one missing from the manifest) counts as refused.
     async status(permission) {
       if (await addNeedsNothing(permission)) return 'granted';
-      return (await calls.checkPermissions())[ALIAS[permission]] ?? 'denied';
+      try {
+        return (await calls.checkPermissions())[ALIAS[permission]] ?? 'denied';
+      } catch {
+        return 'denied';
+      }
     },
     async request(permission) {
       if (await addNeedsNothing(permission)) return 'granted';
       const alias = ALIAS[permission];
-      return (await calls.requestPermissions({ permissions: [alias] }))[alias] ?? 'denied';
+      try {
+        return (await calls.requestPermissions({ permissions: [alias] }))[alias] ?? 'denied';
+      } catch {
+        return 'denied';
+      }
     },
   };
 }
