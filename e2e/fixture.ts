@@ -10,15 +10,7 @@ export interface OpenOptions extends PhoneOptions {
   development?: boolean;
   /** Starts the app on the test clock at this time (ms since 1970), moved only by `advanceClock`. */
   clockAt?: number;
-  /**
-   * Starts as a new installation would: without a stored age range, so that the pronoun and age sheet
-   * opens 2 s after start. Otherwise an age range is stored before the app first loads.
-   */
-  freshStart?: boolean;
 }
-
-/** The stored age range that keeps the start-up sheet away (the preferences store's form of it). */
-const STORED_AGE = { key: 'qvpref:saveAgeKey', value: '2' };
 
 export interface AppUnderTest {
   browser: Browser;
@@ -36,11 +28,6 @@ export interface AppUnderTest {
 export async function openPhoneApp(options: OpenOptions = {}): Promise<AppUnderTest> {
   const browser = await launch();
   const context = await phone(browser, options);
-  if (!options.freshStart) {
-    await context.addInitScript(({ key, value }) => {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-    }, STORED_AGE);
-  }
   const base = options.development ? developmentBaseUrl() : undefined;
   let path = options.path ?? '/';
   if (options.clockAt !== undefined) path += `${path.includes('?') ? '&' : '?'}qvClock=${options.clockAt}`;

@@ -14,8 +14,8 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 describe('the app shell', () => {
-  it('starts on the home page in Material mode', async () => {
-    await expect.poll(() => page.locator('[data-page="home"] ion-title').textContent()).toBe('Nuvak');
+  it('starts on the main scaffold in Material mode', async () => {
+    await page.locator('[data-page="scaffold"] [data-testid="tab-bar"]').waitFor();
     expect(await page.locator('html').getAttribute('mode')).toBe('md');
   });
 
@@ -31,7 +31,7 @@ describe('the app shell', () => {
     const result = page.evaluate(() => window.__qvTest!.pushTestPage('dialog', 'ok', 'dialog'));
     await page.locator('[data-route="dialog"]').waitFor();
     expect(await page.locator('.qv-route-home').getAttribute('data-covered')).toBeNull();
-    expect(await page.locator('[data-page="home"]').isVisible()).toBe(true);
+    expect(await page.locator('[data-page="scaffold"]').isVisible()).toBe(true);
     await page.locator('[data-route="dialog"] button').click();
     expect(await result).toBe('ok');
   });

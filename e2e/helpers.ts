@@ -29,10 +29,18 @@ export async function launch(): Promise<Browser> {
 export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
   locale?: string;
+  /**
+   * Starts as a new installation would: without a stored age range, so that the pronoun and age sheet
+   * opens 2 s after start. Otherwise an age range is stored before the app first loads.
+   */
+  freshStart?: boolean;
 }
 
+/** The stored age range that keeps the start-up sheet away (the preferences store's form of it). */
+const STORED_AGE = { key: 'qvpref:saveAgeKey', value: '2' };
+
 export async function phone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -42,6 +50,12 @@ export async function phone(browser: Browser, options: PhoneOptions = {}): Promi
     colorScheme: options.colorScheme ?? 'light',
     locale: options.locale ?? 'en-US',
   });
+  if (!options.freshStart) {
+    await context.addInitScript(({ key, value }) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    }, STORED_AGE);
+  }
+  return context;
 }
 
 /** Opens the app and waits until Ionic has hydrated its components. */

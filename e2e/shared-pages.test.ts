@@ -143,7 +143,7 @@ describe('the media-source sheet', () => {
     await sheet.locator('[data-source="1"]').waitFor();
     await shown(page, 'media-source');
     expect(await sheet.locator('[data-source]').count()).toBe(2);
-    expect(await page.locator('[data-page="home"]').isVisible()).toBe(true);
+    expect(await page.locator('.qv-route-home').isVisible()).toBe(true);
     await screenshot(page, 'media-source-light');
     await tap(
       cdp,

@@ -10,7 +10,7 @@ afterEach(async () => {
 
 it('a toast on the test clock stays its 2.4 s (fades included) of test time, however long the test takes', async () => {
   app = await openPhoneApp({ clockAt: Date.UTC(2026, 0, 1) });
-  await app.byRole('button', /Language Setting/).waitFor();
+  await app.page.getByTestId('tab-bar').waitFor();
   await app.page.evaluate(() => window.__qvTest!.overlay.showToast('Saved'));
   const toast = app.page.getByTestId('toast');
   await toast.waitFor();
@@ -23,9 +23,9 @@ it('a toast on the test clock stays its 2.4 s (fades included) of test time, how
 
 it("React's development build starts once under StrictMode's double effects", async () => {
   app = await openPhoneApp({ development: true });
-  await app.byRole('button', /Language Setting/).waitFor();
+  await app.page.getByTestId('tab-bar').waitFor();
   expect(await app.page.evaluate(() => window.__qvTest!.development)).toBe(true);
-  expect(await app.page.locator('[data-page="home"]').count()).toBe(1);
+  expect(await app.page.locator('[data-page="scaffold"]').count()).toBe(1);
   // A page pushed under double effects is one route, and closing it returns its result once.
   const result = app.page.evaluate(() => window.__qvTest!.pushTestPage('second', 'picked'));
   await app.byRole('button', 'Done').click();

@@ -21,9 +21,13 @@ const DARK = { dark: true, background: '#222836' };
 
 const home = (page: Page) => page.locator('[data-page="home"]');
 
+/** The language and theme choices, on a page of their own until the settings page offers them. */
+const openChoices = (page: Page) => page.evaluate(() => window.__qvTest!.views.show('home'));
+
 it('theme modes and the language picker, kept across a reload', async () => {
   const context = await phone(browser, { colorScheme: 'light', locale: 'en-US' });
   const page = await openApp(context);
+  await openChoices(page);
   await home(page).locator('[data-theme-mode="system"]').waitFor();
 
   // Following the system: the appearance tracks the platform while the app runs.
@@ -58,6 +62,8 @@ it('theme modes and the language picker, kept across a reload', async () => {
 
   await page.reload();
   await page.waitForSelector('ion-app.hydrated', { state: 'attached' });
+  await page.getByTestId('tab-bar').waitFor();
+  await openChoices(page);
   await expect.poll(() => home(page).getByTestId('language').textContent()).toBe('SpracheinstellungDeutsch');
   expect(await appearance(page)).toEqual(DARK);
 

@@ -1,8 +1,10 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startupValues } from './base/settings';
+import { watchTextScale } from './base/textScale';
 import { NavigatorView } from './platform/NavigatorView';
 import { OverlayHost } from './platform/OverlayHost';
-import { QVHomePage } from './pages/home/QVHomePage';
+import { QVScaffoldPage } from './pages/scaffold/QVScaffoldPage';
 import { LangManager } from './localization/LangManager';
 import { loadTranslations, translationsLoaded } from './localization/translate';
 import { ThemeProviderHolder } from './themes/ThemeHolder';
@@ -12,11 +14,21 @@ import { appNotifyStyles } from './widgets/AppToast';
 // The overlay's notify cards, installed once for the life of the process.
 overlay.installNotifyStyles(appNotifyStyles);
 
-/** The app root: the navigator with its home page, and the overlay above it. */
+export { appTextScale } from './base/textScale';
+export { navigatorKey } from './platform/navigator';
+
+/** The package version, sent as "version" in signed requests and "bundleVersion" at registration. */
+export const appVersion = (): string => startupValues().appVersion;
+
+/**
+ * The app root: the navigator with the main scaffold as its home page, and the overlay above it. The
+ * text scale follows the system's setting, read again whenever the app comes back.
+ */
 export function MyApp() {
+  useEffect(() => watchTextScale(), []);
   return (
     <IonApp>
-      <NavigatorView home={<QVHomePage />} />
+      <NavigatorView home={<QVScaffoldPage />} />
       <OverlayHost />
     </IonApp>
   );

@@ -16,8 +16,9 @@ import { routes } from './routes';
 import { installBackAction } from './platform/backAction';
 import { startApp } from './startApp';
 import { DbManager } from './db/DbManager';
-import { overlay } from './platform/overlay';
-import { tr } from './localization/translate';
+import { FireBaseUtil } from './services/FireBaseUtil';
+import { Toast } from './widgets/XKToast';
+import { logError } from './base/log';
 
 // Material look on every platform; the back action is ours (see platform/backAction.ts).
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -34,7 +35,15 @@ void testHooks
       routes,
       render: () => {
         installBackAction();
-        createRoot(document.getElementById('root')!).render(
+        // Errors that the view toolkit reports are recorded too; the app goes on where React can.
+        const reportViewError = (error: unknown) => {
+          logError(error, { message: 'A view failed' });
+          FireBaseUtil.recordError(error);
+        };
+        createRoot(document.getElementById('root')!, {
+          onUncaughtError: reportViewError,
+          onCaughtError: reportViewError,
+        }).render(
           <StrictMode>
             <RootView />
           </StrictMode>,
@@ -45,6 +54,6 @@ void testHooks
   // Said once, after the texts are in, even when the database was opened during start-up.
   .then(() =>
     DbManager.damaged.subscribe(() =>
-      overlay.showToast(tr('Local chat data was damaged and has been set aside.')),
+      Toast.showErrorText('Local chat data was damaged and has been set aside.'),
     ),
   );

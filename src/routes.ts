@@ -1,13 +1,17 @@
 import { createElement } from 'react';
 import type { RouteBuilder } from './platform/navigator';
 import { lazyView } from './platform/lazyView';
-import { QVHomePage } from './pages/home/QVHomePage';
+import { QVScaffoldPage } from './pages/scaffold/QVScaffoldPage';
+import { GUIDE_ALERT_ROUTE } from './services/QVScoreGuideManager';
 import { LangManager } from './localization/LangManager';
 import type { Language } from './localization/Language';
 import { LANGUAGE_PICKER_ROUTE } from './pages/settings/languagePickerRoute';
 import { MEMORY_PAGE_ROUTE } from './pages/chat/memoryPageRoute';
 import { AGE_SET_ROUTE, LOGIN_ROUTE } from './pages/login/loginRoutes';
 
+const QVGuideAlertViewPage = lazyView(
+  async () => (await import('./pages/guide/QVGuideAlertViewPage')).QVGuideAlertViewPage,
+);
 const LanguagePickerPage = lazyView(
   async () => (await import('./pages/settings/LanguagePickerPage')).LanguagePickerPage,
 );
@@ -22,7 +26,8 @@ const QVAgeSetViewPage = lazyView(
 
 /** The named routes of the app. Pages other than the first screen load their code when first opened. */
 export const routes: Record<string, RouteBuilder> = {
-  '/': () => createElement(QVHomePage),
+  '/': () => createElement(QVScaffoldPage),
+  [GUIDE_ALERT_ROUTE]: () => createElement(QVGuideAlertViewPage),
   [LANGUAGE_PICKER_ROUTE]: (current) =>
     createElement(LanguagePickerPage, {
       current: (current as Language | undefined) ?? LangManager.instance.language,

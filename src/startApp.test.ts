@@ -7,6 +7,7 @@ import { QVChatListManager } from './db/QVChatListManager';
 import { QVUserInfoModel } from './models/QVUserInfoModel';
 import { FakeClock } from './platform/clock';
 import type { TestPlatform } from './platform/platform';
+import { QVScoreGuideManager } from './services/QVScoreGuideManager';
 import { UserConfig } from './services/UserConfig';
 import { startApp, startSteps } from './startApp';
 import { freshApp, restartApp } from './test/harness';
@@ -52,12 +53,32 @@ describe('start-up', () => {
     expect(drawn).toBe(1);
     expect(failed).toEqual(startSteps.map((s) => s.name));
     expect(startupErrors()).toHaveLength(startSteps.length);
-    expect(startupErrors()[0]).toContain('no preferences');
+    expect(startupErrors().some((e) => e.includes('no preferences'))).toBe(true);
     // The fallbacks: preferences in memory, the build's version, a device id for this run, signed out.
     expect(preferences().getString('anything')).toBeNull();
     expect(startupValues().appVersion).toBe(__APP_VERSION__);
     expect(Config.deviceId).not.toBe('');
     expect(UserConfig.instance.token).toBe('');
+  });
+
+  it('a crash-report service that fails to start leaves the app starting, with the error hooks on', async () => {
+    const app = freshApp({ clock: new FakeClock(Date.UTC(2026, 4, 1)) });
+    app.analytics.failInitialize = new Error('no service');
+    const { failed, drawn } = await start();
+    expect([failed, drawn]).toEqual([['crash reports and analytics'], true]);
+    // The steps after it ran: the rating counters hold the install time.
+    expect(QVScoreGuideManager.installTime).toBe(Date.UTC(2026, 4, 1) / 1000);
+  });
+
+  it('rating counters that cannot be read count from now and store nothing', async () => {
+    const app = freshApp({ clock: new FakeClock(Date.UTC(2026, 4, 1)) });
+    const steps = startSteps.map((step) =>
+      step.name === 'rating counters' ? { ...step, run: () => Promise.reject(new Error('bad')) } : step,
+    );
+    const { failed } = await startApp({ steps });
+    expect(failed).toEqual(['rating counters']);
+    expect(QVScoreGuideManager.installTime).toBe(Date.UTC(2026, 4, 1) / 1000);
+    expect(app.preferencesBackend.data.has('FirstInstallAppTimeKey')).toBe(false);
   });
 
   it('keeps what a failing preferences store holds: writes of that run stay in memory', async () => {

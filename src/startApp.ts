@@ -6,6 +6,9 @@ import { LangManager } from './localization/LangManager';
 import { loadTranslations } from './localization/translate';
 import { navigatorKey, type RouteBuilder } from './platform/navigator';
 import { Registry } from './platform/registry';
+import { FireBaseUtil } from './services/FireBaseUtil';
+import { QVAdverManager } from './services/QVAdverManager';
+import { QVScoreGuideManager } from './services/QVScoreGuideManager';
 import { SettingsController } from './services/SettingsController';
 import { UserConfig } from './services/UserConfig';
 import { QVMineHomeViewModel } from './pages/mine/QVMineHomeViewModel';
@@ -29,6 +32,13 @@ export interface StartStep {
 }
 
 export const startSteps: readonly StartStep[] = [
+  // Uncaught errors are hooked before the service is asked to start: a phone whose service fails still
+  // records nothing twice and keeps running; its reports go to the log only.
+  {
+    name: 'crash reports and analytics',
+    run: () => FireBaseUtil.initializeFirebase(),
+    fallback: () => FireBaseUtil.installErrorHooks(),
+  },
   {
     name: 'preferences',
     run: async () => void (await initPreferences()),
@@ -58,6 +68,13 @@ export const startSteps: readonly StartStep[] = [
     run: () => loadTranslations(LangManager.instance.currentLanguage),
     fallback: () => {},
   },
+  {
+    name: 'rating counters',
+    run: () => QVScoreGuideManager.sysGuideConfigData(),
+    fallback: () => QVScoreGuideManager.startFresh(),
+  },
+  // The ads manager with its ad unit; the scaffold starts the ads service when it starts.
+  { name: 'ads', run: () => void QVAdverManager.instance, fallback: () => {} },
 ];
 
 export interface StartOptions {

@@ -14,7 +14,15 @@ import { useRoute } from './platform/routeContext';
 import { MarkdownView } from './widgets/markdown/MarkdownView';
 import { FakeClock } from './platform/clock';
 import { installPlatform, platform } from './platform/platform';
-import { showTestView, viewsState } from './testViews';
+import { showTestView, TestTabPage, viewsState } from './testViews';
+import { FakeAds } from './platform/ads';
+import { FakeAnalytics } from './platform/analytics';
+import { FakeHaptics } from './platform/haptics';
+import { FakeKeyboard } from './platform/keyboard';
+import { tabPages } from './pages/scaffold/tabPages';
+import { recentChats } from './pages/chat/recentChats';
+import { QVMineHomeViewModel } from './pages/mine/QVMineHomeViewModel';
+import { routes } from './routes';
 import {
   showAlertMessagePage,
   showConfirmDialog,
@@ -80,6 +88,17 @@ declare global {
           /** Types the tokens through the typewriter on the test clock; answers the milliseconds taken. */
           typeIntoBubble: (tokens: string[]) => Promise<number>;
         };
+      };
+      /** The shell's platform fakes and what the scaffold did. */
+      shell: {
+        keyboard: FakeKeyboard;
+        analytics: FakeAnalytics;
+        ads: FakeAds;
+        haptics: FakeHaptics;
+        /** How often the recent list was reloaded and the user refreshed. */
+        counts: { history: number; mine: number };
+        /** Adds a named route that shows a test page (for routes whose page is not built yet). */
+        addRoute: (name: string) => void;
       };
       /** Whether this is React's development build (StrictMode runs effects twice). */
       development: boolean;
@@ -264,9 +283,45 @@ function drawMarkdownNow(text: string, fresh = false): number {
   return performance.now() - started;
 }
 
+/**
+ * The shell's fakes, installed before start-up: a keyboard the test reports insets on, and services
+ * whose calls the test reads. "?qvFail=analytics" makes the crash-report service fail to start;
+ * "?qvTabs=test" puts a test page with a long list and a text field on the message tab.
+ */
+function installShellFakes(search: URLSearchParams) {
+  const shell = {
+    keyboard: new FakeKeyboard(),
+    analytics: new FakeAnalytics(),
+    ads: new FakeAds(),
+    haptics: new FakeHaptics(),
+    counts: { history: 0, mine: 0 },
+    addRoute: (name: string) =>
+      navigatorKey.setRoutes({
+        ...routes,
+        [name]: () => h(TestPage, { title: name, result: '' }),
+      }),
+  };
+  if (search.get('qvFail') === 'analytics') shell.analytics.failInitialize = new Error('injected');
+  installPlatform({ ...platform(), ...shell });
+  if (search.get('qvTabs') === 'test') tabPages[1] = TestTabPage;
+  const loadHistory = recentChats.loadHistoryList;
+  recentChats.loadHistoryList = () => {
+    shell.counts.history++;
+    loadHistory();
+  };
+  const loadMineInfo = QVMineHomeViewModel.prototype.loadMineInfo;
+  QVMineHomeViewModel.prototype.loadMineInfo = function (this: QVMineHomeViewModel) {
+    shell.counts.mine++;
+    return loadMineInfo.call(this);
+  };
+  return shell;
+}
+
 export function installTestHooks(): void {
-  const start = new URLSearchParams(location.search).get('qvClock');
+  const search = new URLSearchParams(location.search);
+  const start = search.get('qvClock');
   if (start !== null) installClock(Number(start) || undefined);
+  const shell = installShellFakes(search);
   window.__qvTest = {
     navigator: navigatorKey,
     overlay,
@@ -314,6 +369,7 @@ export function installTestHooks(): void {
         typeIntoBubble: (tokens) => testAnswers.bench.typeIntoBubble(tokens, () => testClock ?? installClock()),
       },
     },
+    shell,
     development: import.meta.env.DEV,
     media: mediaHooks,
     views: {

@@ -11,6 +11,7 @@ import {
   QVWhiteShadowBgView,
 } from './pages/common/stateViews';
 import { EasyImage, QVNetworkImageIcon } from './widgets/images';
+import { QVHomePage } from './pages/home/QVHomePage';
 import { getLeftBackItemAppbar } from './widgets/LeftBackItemAppbar';
 import { EasyText } from './widgets/texts';
 import { WindowedList, type LoadMoreResult } from './widgets/WindowedList';
@@ -246,8 +247,23 @@ export function showTestView(name: string, options: { themeMode?: ThemeMode; vie
     taps: () => <TapPage />,
     conversation: () => <ConversationPage />,
     paged: () => <PagedPage />,
+    home: () => <QVHomePage />,
   };
   const build = pages[name];
   if (!build) throw new Error(`No test view ${name}`);
   void navigatorKey.push(build, { name: `test-${name}` });
+}
+
+/** A tab page with a long list and a text field, to show that a tab keeps its state. */
+export function TestTabPage() {
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="test-tab">
+      <input data-testid="test-tab-input" aria-label="test tab text" style={{ margin: 12 }} />
+      <WindowedList
+        testId="test-tab-list"
+        count={300}
+        renderItem={(i) => <div style={{ height: 48, padding: 12 }}>{`row ${i}`}</div>}
+      />
+    </div>
+  );
 }

@@ -68,6 +68,12 @@ export const PREFS = {
   recommendations: built((appId: string) => `${appId}recommendationsKey`, 'string', null),
   /** The recent search terms, newest first, as a JSON array. */
   searchHistory: fixed('listSaveKey', 'string', null),
+  // Rating prompt: times in seconds since 1970; the review date as "yyyy-mm-dd" (local).
+  firstInstallTime: fixed('FirstInstallAppTimeKey', 'int', 0),
+  lastGuideTime: fixed('lastShowTimeKey', 'int', 0),
+  feedbackGiven: fixed('isSendFeedBackKey', 'bool', false),
+  guideMessageCount: fixed('sendMessgeCountKey', 'int', 0),
+  reviewDate: fixed('application_scoring_key_nuvak', 'string', null),
   // Per-bot settings; the separators differ between keys.
   botVoice: built((botId: string) => `settings/bot@${botId}.voice`, 'string', null),
   botVoicePitch: built((botId: string) => `settings/bot@${botId}.voicePitch`, 'double', 1.0),

@@ -63,6 +63,24 @@ import {
   type InAppReviewPort,
 } from './inAppReview';
 
+import { consoleAnalytics, FakeAnalytics, firebaseAnalytics, type Analytics } from './analytics';
+import { admobAds, browserAds, FakeAds, type Ads } from './ads';
+import { capacitorBrowserTab, FakeBrowserTab, windowBrowserTab, type BrowserTab } from './browserTab';
+import { browserDeviceInfo, capacitorDeviceInfo, fixedDeviceInfo, type DeviceInfo } from './deviceInfo';
+import { browserGallery, FakeGallery, mediaGallery, type Gallery } from './gallery';
+import { browserHaptics, capacitorHaptics, FakeHaptics, type Haptics } from './haptics';
+import { browserKeyboard, capacitorKeyboard, FakeKeyboard, type Keyboard } from './keyboard';
+import {
+  browserLinkLauncher,
+  capacitorLinkLauncher,
+  FakeLinkLauncher,
+  type LinkLauncher,
+} from './linkLauncher';
+import { browserLifecycle, capacitorLifecycle, FakeLifecycle, type Lifecycle } from './lifecycle';
+import { capacitorNetwork, FakeNetwork, type NetworkPort } from './network';
+import { browserPermissions, FakePermissions, pluginPermissions, type Permissions } from './permissions';
+import { browserShare, capacitorShare, FakeShare, type SharePort } from './share';
+
 // The one place where each capability's form is chosen: native on the phone, web in a browser, fakes in tests.
 
 export interface Platform {
@@ -86,6 +104,18 @@ export interface Platform {
   /** The store's review prompt. */
   readonly inAppReview: InAppReviewPort;
   readonly socialLogin: SocialLogin;
+  readonly analytics: Analytics;
+  readonly keyboard: Keyboard;
+  readonly network: NetworkPort;
+  readonly ads: Ads;
+  readonly browserTab: BrowserTab;
+  readonly share: SharePort;
+  readonly linkLauncher: LinkLauncher;
+  readonly gallery: Gallery;
+  readonly permissions: Permissions;
+  readonly deviceInfo: DeviceInfo;
+  readonly haptics: Haptics;
+  readonly lifecycle: Lifecycle;
   /** Reads the device's locale where that takes the platform's time; start-up awaits it once. */
   readonly loadLocale: () => Promise<void>;
   readonly webSockets: WebSocketConnector;
@@ -117,6 +147,19 @@ export function nativePlatform(): Platform {
     clipboard: capacitorClipboard,
     inAppReview: capacitorInAppReview,
     socialLogin: nativeSocialLogin,
+    analytics: firebaseAnalytics,
+    keyboard: capacitorKeyboard,
+    network: capacitorNetwork,
+    ads: admobAds,
+    browserTab: capacitorBrowserTab,
+    share: capacitorShare,
+    linkLauncher: capacitorLinkLauncher,
+    gallery: mediaGallery(),
+    permissions: pluginPermissions(async () => (await capacitorDeviceInfo.details()).sdkLevel),
+    deviceInfo: capacitorDeviceInfo,
+    // The store's review comes with its own plug-in; until then the phone has none either.
+    haptics: capacitorHaptics,
+    lifecycle: capacitorLifecycle,
     localeName: locale.name,
     loadLocale: locale.load,
     webSockets: browserWebSockets,
@@ -147,6 +190,18 @@ export function webPlatform(): Platform {
     clipboard: browserClipboard,
     inAppReview: browserInAppReview,
     socialLogin: browserSocialLogin,
+    analytics: consoleAnalytics,
+    keyboard: browserKeyboard,
+    network: capacitorNetwork,
+    ads: browserAds,
+    browserTab: windowBrowserTab,
+    share: browserShare,
+    linkLauncher: browserLinkLauncher,
+    gallery: browserGallery,
+    permissions: browserPermissions,
+    deviceInfo: browserDeviceInfo,
+    haptics: browserHaptics,
+    lifecycle: browserLifecycle,
     loadLocale: nothingToLoad,
     webSockets: browserWebSockets,
     pcmOutput: new WebAudioPcmOutput(),
@@ -176,6 +231,17 @@ export interface TestPlatform extends Platform {
   readonly textRecognition: FakeTextRecognition;
   readonly inAppReview: FakeInAppReview;
   readonly socialLogin: FakeSocialLogin;
+  readonly analytics: FakeAnalytics;
+  readonly keyboard: FakeKeyboard;
+  readonly network: FakeNetwork;
+  readonly ads: FakeAds;
+  readonly browserTab: FakeBrowserTab;
+  readonly share: FakeShare;
+  readonly linkLauncher: FakeLinkLauncher;
+  readonly gallery: FakeGallery;
+  readonly permissions: FakePermissions;
+  readonly haptics: FakeHaptics;
+  readonly lifecycle: FakeLifecycle;
 }
 
 /** Fakes that behave like the real stores; pass `clock` to drive time by hand. */
@@ -201,6 +267,18 @@ export function testPlatform(
     clipboard: new FakeClipboard(),
     inAppReview: new FakeInAppReview(),
     socialLogin: new FakeSocialLogin(),
+    analytics: new FakeAnalytics(),
+    keyboard: new FakeKeyboard(),
+    network: new FakeNetwork(),
+    ads: new FakeAds(),
+    browserTab: new FakeBrowserTab(),
+    share: new FakeShare(),
+    linkLauncher: new FakeLinkLauncher(),
+    gallery: new FakeGallery(),
+    permissions: new FakePermissions(),
+    deviceInfo: fixedDeviceInfo({ osVersion: '14', model: 'Test phone', sdkLevel: 34 }),
+    haptics: new FakeHaptics(),
+    lifecycle: new FakeLifecycle(),
     loadLocale: nothingToLoad,
     // Scripted peers; tests against the stand-in install `browserWebSockets` (Node has a WebSocket).
     webSockets: new FakeWebSockets(),

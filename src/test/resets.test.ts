@@ -15,6 +15,7 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/testHooks.ts': "the browser tests' clock, one per page load",
   'src/platform/documentPicker.ts': 'the MIME table, loaded once',
   'src/testAnswers.tsx': "the benchmark's bubble, one per page load",
+  'src/pages/scaffold/scaffoldHooks.ts': 'openers that their features install once, when they load',
   'src/widgets/XKToast.ts': 'a facade over the overlay, which has its own reset',
   'src/widgets/markdown/libraries.ts': 'the loaded math renderer and highlighter, and what they drew from a text',
 };

@@ -25,6 +25,8 @@ export interface ThemeDescription {
   divider: { color: string; thickness: number; space: number };
   slider: { trackHeight: number; activeTrack: string; inactiveTrack: string; thumb: string };
   bottomSheetBackground: string;
+  /** The main scaffold's page and its tab bar. */
+  tabBarBackground: string;
   menu: { background: string; paddingY: number; radius: number };
   menuItem: { minWidth: number; paddingX: number; paddingY: number };
   backButton: { image: string; darkImage: string; scale: number };
@@ -60,6 +62,7 @@ export const lightTheme: ThemeDescription = {
   onSurface: '#1D1D1D',
   textCursor: '#000000',
   scaffoldBackground: '#FFFFFF',
+  tabBarBackground: '#FFFFFF',
   divider: { color: '#D0D0D0', thickness: 0.5, space: 0.5 },
   slider: { trackHeight: 4, activeTrack: '#F43E7C', inactiveTrack: '#D8D8D8', thumb: '#FFFFFF' },
 };
@@ -73,6 +76,7 @@ export const darkTheme: ThemeDescription = {
   onSurface: '#FFFFFF',
   textCursor: '#FFFFFF',
   scaffoldBackground: '#222836',
+  tabBarBackground: '#2F3B49',
   divider: { color: '#425060', thickness: 0.5, space: 0.5 },
   slider: { trackHeight: 4, activeTrack: '#F43E7C', inactiveTrack: '#7A8A9C', thumb: '#FFFFFF' },
 };
@@ -163,6 +167,7 @@ export function themeProperties(theme: ThemeDescription): Record<string, string>
     '--qv-slider-inactive': theme.slider.inactiveTrack,
     '--qv-slider-thumb': theme.slider.thumb,
     '--qv-sheet-bg': theme.bottomSheetBackground,
+    '--qv-tab-bar-bg': theme.tabBarBackground,
     '--qv-menu-bg': theme.menu.background,
     '--qv-menu-radius': `${theme.menu.radius}px`,
     ...ionColor('primary', theme.primary, theme.brightness === 'dark' ? '#000000' : theme.onPrimary),

@@ -281,3 +281,38 @@ export function showTextInputDialog(initialText: string, title: string): Promise
     name: 'textInputDialog',
   });
 }
+
+/** A compact alert: a message above two text actions; true for the second action. */
+function PermissionAlertDialog({ message, cancelLabel, settingLabel }: PermissionAlertProps) {
+  const close = useCloseRoute();
+  return (
+    <DialogFrame className="qv-confirm-dialog" testId="permission-alert">
+      <div className="qv-dialog-content">
+        <BaseText text={message} fontSize={14} maxLines={1000} textAlign="center" />
+      </div>
+      <DialogActions>
+        <button type="button" className="qv-dialog-destructive" onClick={() => close(false)}>
+          {cancelLabel}
+        </button>
+        <div className="qv-dialog-vdivider" />
+        <button type="button" data-testid="permission-setting" onClick={() => close(true)}>
+          {settingLabel}
+        </button>
+      </DialogActions>
+    </DialogFrame>
+  );
+}
+
+export interface PermissionAlertProps {
+  message: string;
+  cancelLabel: string;
+  settingLabel: string;
+}
+
+/** True for the second action, false for the first, undefined when closed any other way. */
+export function showPermissionAlert(props: PermissionAlertProps): Promise<boolean | undefined> {
+  return navigatorKey.push<boolean>(() => <PermissionAlertDialog {...props} />, {
+    kind: 'dialog',
+    name: 'permissionAlert',
+  });
+}

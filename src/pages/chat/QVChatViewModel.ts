@@ -11,13 +11,13 @@ import { QVChatItemModel } from '../../models/QVChatItemModel';
 import { clock } from '../../platform/clock';
 import { overlay } from '../../platform/overlay';
 import { PeriodicTimer } from '../../platform/periodic';
-import { platform } from '../../platform/platform';
 import { QVBaseViewModel, Registry } from '../../platform/registry';
+import { AppScore } from '../../services/QVScoreGuideManager';
 import { SettingsController } from '../../services/SettingsController';
 import { UserConfig } from '../../services/UserConfig';
 import { clearMarkdown } from '../../widgets/markdown/clearMarkdown';
+import { QVSysUtils } from '../../widgets/QVSysUtils';
 import { QVMineHomeViewModel } from '../mine/QVMineHomeViewModel';
-import { ChatHomeViewModel } from './ChatHomeViewModel';
 import { AnswerEventReader, type AnswerEvent } from './answerEvents';
 import { COMPLETED_MARKER, QVMessageDealModel, textForm, type DealToken } from './QVMessageDealModel';
 import { ChatRole, MessageType, QVSingleChatItemModel } from './QVSingleChatItemModel';
@@ -34,6 +34,7 @@ import { LOGIN_ROUTE } from '../login/loginRoutes';
 import type { VoicePlayer } from '../../services/VoicePlayer';
 import type { VoiceSynthesizeConnection } from '../../services/VoiceSynthesizeConnection';
 import { ChatReadAloud } from './chatReadAloud';
+import { recentChats } from './recentChats';
 
 export const RATE_LIMIT_CODE = 429001;
 const DOTS_INTERVAL_MS = 500;
@@ -43,12 +44,7 @@ export function chatAiVersion(): string {
   return currentAiVersion();
 }
 
-// Storing an exchange also tells the rating prompt, installed by its own feature (nothing until then),
-// and the chat home's recent list, whose controller is registered here when the message tab has not.
-export const AppScore = { showAppScore: async (): Promise<void> => {} };
-export const recentChats = {
-  loadHistoryList: (): void => Registry.put(new ChatHomeViewModel()).loadHistoryList(),
-};
+export { recentChats };
 
 /**
  * One exchange: idle → sending (items shown, dots running) → receiving (events arrive) → draining
@@ -376,7 +372,7 @@ export class QVChatViewModel extends QVBaseViewModel {
     row.chatId = deal.conversationId;
     row.sendContent = deal.question;
     row.replyContent = deal.answer;
-    row.timeformat = timeWithTimeIntervalString(now);
+    row.timeformat = QVSysUtils.xk_timeWithTimeIntervalString(now);
     row.filePath = this.fileName;
     row.ttsPath = null;
     row.clientId = user?.id ?? '';
@@ -433,7 +429,7 @@ export class QVChatViewModel extends QVBaseViewModel {
     this.imageBytes = bytes;
     this.fileBytes = null;
     this.fileName = `${uuidv1()}.jpg`;
-    writeAsBytesSync(this.fileName, bytes);
+    QVSysUtils.writeAsBytesSync(this.fileName, bytes);
     this.update();
     const url = await uploadedImageUrl(bytes);
     // Another photo picked meanwhile has its own upload.
@@ -453,7 +449,7 @@ export class QVChatViewModel extends QVBaseViewModel {
     this.imageBytes = null;
     this.imageUrl = null;
     this.fileName = uuidv1() + safeFileName(name);
-    writeAsBytesSync(this.fileName, bytes);
+    QVSysUtils.writeAsBytesSync(this.fileName, bytes);
     this.fileBytes = bytes;
     this.update();
   }
@@ -747,23 +743,8 @@ function safeFileName(name: string): string {
   return last === '.' || last === '..' ? '' : last;
 }
 
-function writeAsBytesSync(name: string, bytes: Uint8Array): void {
-  platform()
-    .files.writeBytes(`${Config.tempDir}/${name}`, bytes)
-    .catch((error: unknown) => logError(error, { message: 'Writing the attachment failed' }));
-}
-
 async function uploadedImageUrl(bytes: Uint8Array): Promise<string> {
   const reply = await ApiRequest.instance.xk_uploadImages(bytes, {});
   const url = reply.code === 200 ? reply.dataMap?.['url'] : null;
   return typeof url === 'string' ? url : '';
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Local time as "yyyy-mm-dd hh:nn", the hour on the 12-hour clock without a mark. */
-function timeWithTimeIntervalString(t: number): string {
-  const date = new Date(t > 9_999_999_999 ? t : t * 1000);
-  const hour = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(hour)}:${two(date.getMinutes())}`;
 }

@@ -7,7 +7,7 @@ import { tr } from '../../localization/translate';
 import { useThemeProvider } from '../../themes/ThemeHolder';
 import type { ThemeMode } from '../../themes/ThemeProvider';
 
-/** The first screen, until the main scaffold takes its place. */
+/** The language and theme choices on one page, until the settings page offers them. */
 export function QVHomePage() {
   const theme = useThemeProvider();
   const mode = useSyncExternalStore(theme.subscribe, theme.getSnapshot, theme.getSnapshot);

@@ -1,0 +1,6 @@
+import { EmptyTabPage } from './EmptyTabPage';
+
+/** The profile tab. */
+export function MineTabPage() {
+  return <EmptyTabPage />;
+}
