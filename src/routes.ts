@@ -6,6 +6,13 @@ import { LangManager } from './localization/LangManager';
 import type { Language } from './localization/Language';
 import { LANGUAGE_PICKER_ROUTE } from './pages/settings/languagePickerRoute';
 import { MEMORY_PAGE_ROUTE } from './pages/chat/memoryPageRoute';
+import {
+  buildModelSelectionPage,
+  buildModelSelectPage,
+  MODEL_SELECT_ROUTE,
+  MODEL_SELECTION_ROUTE,
+} from './pages/models/modelRoutes';
+import type { ModelSelectionArgs } from './pages/models/modelSelection';
 
 const LanguagePickerPage = lazyView(
   async () => (await import('./pages/settings/LanguagePickerPage')).LanguagePickerPage,
@@ -22,4 +29,6 @@ export const routes: Record<string, RouteBuilder> = {
       current: (current as Language | undefined) ?? LangManager.instance.language,
     }),
   [MEMORY_PAGE_ROUTE]: () => createElement(QVMemoryViewPage),
+  [MODEL_SELECT_ROUTE]: () => buildModelSelectPage(),
+  [MODEL_SELECTION_ROUTE]: (args) => buildModelSelectionPage(args as ModelSelectionArgs),
 };
