@@ -10,6 +10,7 @@ import { VideoModelViewModel } from '../../services/VideoModelViewModel';
 import { BotSettingsController } from '../../services/BotSettingsController';
 import { ThemeImage } from '../../themes/AssetImage';
 import { QVNetworkImageIcon } from '../../widgets/images';
+import { AutoText } from '../../widgets/texts';
 import {
   showImageModelSelectorModal,
   showModelSelectorModal,
@@ -92,7 +93,13 @@ function ChipGrid({
           onClick={() => onChoose(index)}
         >
           <QVNetworkImageIcon imageUrl={model.icon ?? ''} width={26} height={26} memCacheWidth={40} />
-          <span className="qv-model-chip-name">{model.modeName ?? ''}</span>
+          <AutoText
+            className="qv-model-chip-name"
+            text={model.modeName ?? ''}
+            fontSize={14}
+            minFontSize={12}
+            maxLines={1}
+          />
         </button>
       ))}
     </div>
@@ -181,7 +188,13 @@ export function QVModelSelectionViewPage(args: ModelSelectionArgs) {
               data-marked={index === state.durationIndex || undefined}
               onClick={() => state.chooseDuration(index)}
             >
-              <span className="qv-model-chip-name">{String(option.viewLable ?? '')}</span>
+              <AutoText
+                className="qv-model-chip-name"
+                text={String(option.viewLable ?? '')}
+                fontSize={14}
+                minFontSize={12}
+                maxLines={1}
+              />
             </button>
           ))}
         </div>
