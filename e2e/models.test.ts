@@ -209,7 +209,7 @@ describe('the model settings page', () => {
     expect(await markedIndex(chips(page, 'chat'))).toBe(10);
   });
 
-  it('opens the video sheet on its last model at the end; a barrier tap completes with nothing', async () => {
+  it('opens the video sheet on its last model at the end; a barrier tap or the back action completes with nothing', async () => {
     const { page } = await openLoaded();
     const chosen = page.evaluate(() => window.__qvModels!.openSheet('video', 'vid-20'));
     const list = sheetList(page);
@@ -229,6 +229,12 @@ describe('the model settings page', () => {
     expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
     await list.locator('.qv-model-row').first().click();
     expect(await first).toBe('v3.5');
+    await list.waitFor({ state: 'detached' });
+
+    const backed = page.evaluate(() => window.__qvModels!.openSheet('image', 'img-2'));
+    await list.waitFor();
+    await page.evaluate(() => window.__qvTest!.back());
+    expect(await backed).toBeNull();
   });
 
   it('after Save, a view bound to the chat catalogue shows the saved model without being rebuilt', async () => {

@@ -1,4 +1,5 @@
 import { useRef, useState, type PointerEvent } from 'react';
+import { logError } from '../../base/log';
 import { tr } from '../../localization/translate';
 import { navigatorKey } from '../../platform/navigator';
 import { Registry } from '../../platform/registry';
@@ -119,7 +120,14 @@ export function QVModelSelectionViewPage(args: ModelSelectionArgs) {
   const save = async () => {
     if (saving) return;
     setSaving(true);
-    await state.save();
+    try {
+      await state.save();
+    } catch (error) {
+      // The page stays, so that Save can be tried again.
+      logError(error, { message: 'model selection save failed' });
+      setSaving(false);
+      return;
+    }
     leave();
   };
   const durations = state.durationOptions;
