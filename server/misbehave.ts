@@ -27,6 +27,8 @@ export interface PathRule {
   taskMs?: number;
   /** For the generation paths: tasks started now fail when their time is up. */
   taskFail?: boolean;
+  /** For the model catalogue path: the chat catalogue has one model more than the seed. */
+  addChatModel?: boolean;
 }
 
 export interface ReplacedReply {

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { avatarSvg, backgroundSvg, iconSvg } from './art.ts';
+import { longCatalogues } from './longCatalogues.ts';
 import type { MediaStore } from './media.ts';
 import { MEDIA_PREFIX } from './media.ts';
 
@@ -133,7 +134,7 @@ export const DEFAULT_VIDEO_TASK_MS = 12000;
 
 export class World {
   readonly groups = readData<Record<string, SeedGroup[]>>('groups.json');
-  readonly models = readData<Models>('models.json');
+  readonly models = longCatalogues(readData<Models>('models.json'));
   readonly voiceData = readData<Voices>('voices.json');
   readonly misc = readData<Misc>('misc.json');
   private readonly _seedBots = readData<SeedBot[]>('bots.json');

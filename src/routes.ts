@@ -8,6 +8,13 @@ import type { Language } from './localization/Language';
 import { LANGUAGE_PICKER_ROUTE } from './pages/settings/languagePickerRoute';
 import { MEMORY_PAGE_ROUTE } from './pages/chat/memoryPageRoute';
 import { AGE_SET_ROUTE, LOGIN_ROUTE } from './pages/login/loginRoutes';
+import {
+  buildModelSelectionPage,
+  buildModelSelectPage,
+  MODEL_SELECT_ROUTE,
+  MODEL_SELECTION_ROUTE,
+} from './pages/models/modelRoutes';
+import type { ModelSelectionArgs } from './pages/models/modelSelection';
 
 const QVGuideAlertViewPage = lazyView(
   async () => (await import('./pages/guide/QVGuideAlertViewPage')).QVGuideAlertViewPage,
@@ -35,4 +42,6 @@ export const routes: Record<string, RouteBuilder> = {
   [MEMORY_PAGE_ROUTE]: () => createElement(QVMemoryViewPage),
   [LOGIN_ROUTE]: () => createElement(QVLoginPage),
   [AGE_SET_ROUTE]: () => createElement(QVAgeSetViewPage),
+  [MODEL_SELECT_ROUTE]: () => buildModelSelectPage(),
+  [MODEL_SELECTION_ROUTE]: (args) => buildModelSelectionPage(args as ModelSelectionArgs),
 };

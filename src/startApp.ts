@@ -13,7 +13,8 @@ import { SettingsController } from './services/SettingsController';
 import { UserConfig } from './services/UserConfig';
 import { QVMineHomeViewModel } from './pages/mine/QVMineHomeViewModel';
 import { QVBotSearchViewModel } from './pages/bot/QVBotSearchViewModel';
-import { ChatModelViewModel } from './services/ChatModelViewModel';
+import { ChatModelViewModel, setChatModelPickerOpener } from './services/ChatModelViewModel';
+import { openModelSelectPage } from './pages/models/modelRoutes';
 import { ImageModelViewModel } from './services/ImageModelViewModel';
 import { VideoModelViewModel } from './services/VideoModelViewModel';
 import { BotSettingsController } from './services/BotSettingsController';
@@ -111,6 +112,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartResult>
     }
 
     Registry.put(new QVBotSearchViewModel());
+    setChatModelPickerOpener(() => void openModelSelectPage());
     // The catalogues restore what they cached and load themselves, retrying until they succeed.
     Registry.put(new ChatModelViewModel());
     Registry.put(new ImageModelViewModel([]));

@@ -38,6 +38,7 @@ import { VoicePlayer } from './services/VoicePlayer';
 import { VoiceSynthesizeConnection } from './services/VoiceSynthesizeConnection';
 import { VoiceSynthesizeMessage } from './services/VoiceSynthesizeMessage';
 import { installSharedPageHooks } from './testSharedPages';
+import { installModelPageHooks } from './testModelPages';
 import { Api } from './api/Api';
 import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
 import { Registry } from './platform/registry';
@@ -405,4 +406,5 @@ export function installTestHooks(): void {
     },
   };
   installSharedPageHooks();
+  installModelPageHooks();
 }

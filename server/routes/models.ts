@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope.ts';
 import type { Router } from '../router.ts';
 import { localised, mediaUrl } from '../world.ts';
+import { ADDED_CHAT_MODEL } from '../longCatalogues.ts';
 import { hostOf, type ServiceDeps } from './deps.ts';
 
 // The model catalogues: base models of the bot catalogue, chat and image models, video models.
@@ -19,7 +20,13 @@ export function modelRoutes(router: Router, deps: ServiceDeps): void {
     const language = ctx.query.get('language') ?? 'en';
     const type = ctx.query.get('modelType');
     if (type !== null && type !== 'IMAGE') return fail(400, `Unknown model type "${type}"`);
-    const list = type === 'IMAGE' ? models.imageModels : models.chatModels;
+    const added = deps.misbehave.rule('/model/modelConfig')?.addChatModel === true;
+    const list =
+      type === 'IMAGE'
+        ? models.imageModels
+        : added
+          ? [...models.chatModels, ADDED_CHAT_MODEL]
+          : models.chatModels;
     return ok({ modelList: shown(list, language, hostOf(ctx)) });
   });
 

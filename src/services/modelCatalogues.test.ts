@@ -74,7 +74,9 @@ describe('the catalogues on a first start without the service', () => {
     // The service comes back: each sequence ends at its first success.
     for (const path of [CONFIG, VIDEOS]) behave(path);
     await counts(2000, [4, 4, 3]);
-    await vi.waitFor(() => expect(chat.modelList.map((m) => m.aiVersion)).toEqual(['v3.5', 'v4', 'v4-mini']));
+    await vi.waitFor(() =>
+      expect(chat.modelList.map((m) => m.aiVersion).slice(0, 3)).toEqual(['v3.5', 'v4', 'v4-mini']),
+    );
     await vi.waitFor(() => expect(video.getTemplate()?.aiVersion).toBe('vid-1'));
     expect(image.getImageConfigModel()?.aiVersion).toBeTruthy();
     await counts(10_000, [4, 4, 3], 0);
@@ -153,7 +155,7 @@ describe('the chat catalogue', () => {
 
   it('restores its catalogue and choice after a restart, before the service answers', async () => {
     const first = Registry.put(new ChatModelViewModel());
-    await vi.waitFor(() => expect(first.modelList).toHaveLength(3));
+    await vi.waitFor(() => expect(first.modelList).toHaveLength(30));
     await first.saveSelectId('3');
     first.sysSeletModel();
     await preferences().flush();
@@ -163,7 +165,7 @@ describe('the chat catalogue', () => {
     await initPreferences();
     standIn.misbehave.set(CONFIG, { hold: 'all' });
     const again = Registry.put(new ChatModelViewModel());
-    expect(again.modelList.map((m) => m.aiVersion)).toEqual(['v3.5', 'v4', 'v4-mini']);
+    expect(again.modelList.map((m) => m.aiVersion).slice(0, 3)).toEqual(['v3.5', 'v4', 'v4-mini']);
     expect(again.getChatConfigModel().aiVersion).toBe('v4-mini');
     expect(currentAiVersion()).toBe('v4-mini');
     expect(app.kind).toBe('test');
@@ -215,7 +217,7 @@ describe('the chat catalogue', () => {
 describe('after another chat model is chosen', () => {
   it('the next bot-list, bot-detail and search requests name its aiVersion', async () => {
     const chat = Registry.put(new ChatModelViewModel());
-    await vi.waitFor(() => expect(chat.modelList).toHaveLength(3));
+    await vi.waitFor(() => expect(chat.modelList).toHaveLength(30));
     await Api.getPageBotList(1, 1);
     await chat.saveSelectId('2');
     chat.sysSeletModel();
