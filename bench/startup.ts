@@ -20,8 +20,8 @@ const option = (name: string, fallback: string) => {
 // The last commit before the bundle carried only the components in use.
 const baseline = option('--baseline', '1f7ab0b');
 const runs = Number(option('--runs', '7'));
-// The first tab's content: what the first screen shows once it has its data.
-const FIRST_CONTENT = '[data-page="home"] ion-title';
+// The first tab's content: what the first screen shows (the baseline had a single home page).
+const FIRST_CONTENT = '.qv-scaffold-tab[data-shown="true"], [data-page="home"] ion-title';
 
 const buildEnv = {
   ...process.env,
