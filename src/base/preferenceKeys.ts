@@ -68,6 +68,8 @@ export const PREFS = {
   recommendations: built((appId: string) => `${appId}recommendationsKey`, 'string', null),
   /** The recent search terms, newest first, as a JSON array. */
   searchHistory: fixed('listSaveKey', 'string', null),
+  // Character builder: the one stored draft, as JSON.
+  characterDraft: fixed('character_builder.draft', 'string', null),
   // Per-bot settings; the separators differ between keys.
   botVoice: built((botId: string) => `settings/bot@${botId}.voice`, 'string', null),
   botVoicePitch: built((botId: string) => `settings/bot@${botId}.voicePitch`, 'double', 1.0),
