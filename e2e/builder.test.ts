@@ -48,8 +48,8 @@ const draftJson = (fields: Record<string, unknown>) =>
     ...fields,
   });
 
-async function signedIn(): Promise<Page> {
-  app = await openPhoneApp();
+async function signedIn(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
+  app = await openPhoneApp(options);
   const { page } = app;
   const email = `builder${process.pid}x${++accounts}x${Date.now()}@example.com`;
   expect(await page.evaluate((e) => window.__qvTest!.memory.sendCode(e), email)).toBe(200);
@@ -289,6 +289,56 @@ describe('the sheets', () => {
     await sheet.getByRole('button', { name: 'Save' }).click();
     await sheet.waitFor({ state: 'detached' });
     await editor(page).getByText('Hi there').waitFor();
+  });
+});
+
+describe('a refused save', () => {
+  it('shows the server message, keeps the page and its draft', async () => {
+    const page = await signedIn();
+    await resume(page, { botName: 'Dean', botPrompt: 'p', greeting: 'g', botIcon: avatar() });
+    await misbehave(SAVE, { refuse: { code: 500, msg: 'Name taken' } });
+    await editor(page).getByTestId('editor-save').click();
+    await toast(page).getByText('Name taken').waitFor();
+    expect(await editor(page).count()).toBe(1);
+    expect(await storedDraft(page)).not.toBeNull();
+  });
+});
+
+describe('in the dark theme', () => {
+  it('shows the guide, the editor and its sheets', async () => {
+    const page = await signedIn({ colorScheme: 'dark' });
+    await startEntry(page);
+    await page.getByTestId('create-guide').waitFor();
+    await shot(page, 'builder-guide-dark');
+    await back(page);
+    await page.getByTestId('create-guide').waitFor({ state: 'detached' });
+    await resume(page, {
+      botName: 'Dean',
+      botPrompt: 'A lively knight',
+      greeting: 'Hail',
+      botIcon: avatar(),
+      groups: [{ $1: 102, $2: 'Fantasy' }],
+      exampleDialogs: [{ $1: 'Hi', $2: 'Well met!' }],
+    });
+    await shot(page, 'builder-editor-dark');
+    await editor(page).getByTestId('editor-tags').click();
+    await page.getByTestId('tags-picker').getByText('Select Tags').waitFor();
+    await shot(page, 'builder-tags-dark');
+    await back(page);
+    await page.getByTestId('tags-picker').waitFor({ state: 'detached' });
+    await editor(page).getByTestId('editor-examples').click();
+    await page.getByTestId('examples-editor').waitFor();
+    await shot(page, 'builder-examples-dark');
+    await back(page);
+    await page.getByTestId('examples-editor').waitFor({ state: 'detached' });
+    await editor(page)
+      .locator('.qv-editor-scroll')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await editor(page).getByTestId('example-help-toggle').click();
+    await shot(page, 'builder-editor-bottom-dark');
+    await back(page);
+    await dialog(page).waitFor();
+    await shot(page, 'builder-leave-dark');
   });
 });
 
