@@ -114,6 +114,19 @@ describe('the create entry', () => {
     expect(await storedDraft(page)).toBe(text);
   });
 
+  it('signed out it asks for the sign-in: the draft is neither read nor changed', async () => {
+    app = await openPhoneApp();
+    const { page } = app;
+    const text = draftJson({ botName: 'Half done' });
+    await setDraft(page, text);
+    await startEntry(page);
+    await page.waitForTimeout(400);
+    expect(await dialog(page).count()).toBe(0);
+    expect(await page.getByTestId('create-guide').count()).toBe(0);
+    expect(await editor(page).count()).toBe(0);
+    expect(await storedDraft(page)).toBe(text);
+  });
+
   it('an unreadable draft counts as none: the guide opens and the text stays', async () => {
     const page = await signedIn();
     await setDraft(page, '{"botName": ');
@@ -201,6 +214,31 @@ describe('the editor', () => {
     await page.keyboard.insertText('😀');
     expect(await name.inputValue()).toBe('😀'.repeat(25));
     expect(await editor(page).getByTestId('counter-name').textContent()).toBe('50/25');
+  });
+
+  it('"*Text*" works at the end until the cursor is placed, then at the cursor and around a selection', async () => {
+    const page = await signedIn();
+    await resume(page, { botIcon: avatar(), greeting: 'ab' });
+    const field = editor(page).getByTestId('field-greeting');
+    const emphasize = editor(page).getByTestId('emphasize');
+    await emphasize.click();
+    expect(await field.inputValue()).toBe('ab ** ');
+    // The user places the cursor between the two letters, then selects the first one.
+    await field.focus();
+    await field.press('Home');
+    await field.press('ArrowRight');
+    await emphasize.click();
+    expect(await field.inputValue()).toBe('a ** b ** ');
+    expect(await field.evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(3);
+    await field.press('Home');
+    await field.press('Shift+ArrowRight');
+    await emphasize.click();
+    expect(await field.inputValue()).toBe(' *a*  ** b ** ');
+    expect(await field.evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(5);
+    await editor(page).getByTestId('clear-greeting').click();
+    await field.fill('xy');
+    await emphasize.click();
+    expect(await field.inputValue()).toBe('xy ** ');
   });
 
   it('Optimize replaces the text; a failure keeps it', async () => {
