@@ -165,8 +165,10 @@ describe('the editor', () => {
     await shot(page, 'builder-editor-light');
 
     const request = page.waitForRequest((r) => r.url().includes(SAVE));
+    const reload = page.waitForRequest((r) => r.url().includes('/zuv/bot/user/myBotList'));
     await page$.getByTestId('editor-save').click();
     const body = JSON.parse((await request).postData()!) as Record<string, unknown>;
+    await reload;
     expect(body).toMatchObject({
       botName: 'Dean',
       botPrompt: 'A lively knight',
