@@ -66,6 +66,9 @@ it('four tabs: events, reloads, kept state, the create tab, and the bar under th
   await tab(page, 'botadd').click();
   expect(await shownTab(page)).toBe('mine');
   expect(await events(page)).toHaveLength(5);
+  // What the create tab opened (the new-character flow) goes again.
+  await page.evaluate(() => window.__qvTest!.navigator.popUntil(() => false));
+  await expect.poll(() => page.evaluate(() => window.__qvTest!.navigator.active.length)).toBe(0);
 
   // The bar hides while the keyboard covers 200 or more, and stays at 199.
   await shell(page, (s) => s.keyboard.report(199));

@@ -118,7 +118,7 @@ export const CONTRACT: readonly ContractRow[] = [
       'greeting',
       'scenario',
       'botIcon',
-      'backgroundImg',
+      'backgroundImg:textOrNull',
       'language',
       'exampleDialogs',
       'groupIdMultiple',

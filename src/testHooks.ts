@@ -44,6 +44,9 @@ import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
 import { Registry } from './platform/registry';
 import { QVChatViewModel } from './pages/chat/QVChatViewModel';
 import { showMemoryPage } from './pages/chat/memoryPageRoute';
+import { showEditCharacterPage, showNewCharacterPage } from './pages/character_builder/newCharacterEntry';
+import { CharacterEditingInfo } from './pages/character_builder/CharacterEditingInfo';
+import { PREFS, readPref, writePref } from './base/preferenceKeys';
 import { UserConfig } from './services/UserConfig';
 import { testAnswers } from './testAnswers';
 import { mediaHooks } from './testMediaHooks';
@@ -132,6 +135,14 @@ declare global {
         /** Makes the stand-in's bot of this id the chat's current bot. */
         useBot: (botId: number) => Promise<void>;
         show: typeof showMemoryPage;
+      };
+      /** The character builder, until the create tab and bot detail open it. */
+      builder: {
+        showNewCharacterPage: typeof showNewCharacterPage;
+        /** Opens the editor on the stand-in's bot of this id; answers the saved bot's name, or null. */
+        editBot: (botId: number) => Promise<string | null>;
+        draft: () => string | null;
+        setDraft: (text: string) => Promise<void>;
       };
     };
   }
@@ -403,6 +414,19 @@ export function installTestHooks(): void {
         chat.bot = reply.dataMap ? QVBotHomeItemModel.fromJson(reply.dataMap) : null;
       },
       show: showMemoryPage,
+    },
+    builder: {
+      showNewCharacterPage,
+      editBot: async (botId) => {
+        const reply = await Api.getBotDetail(botId);
+        if (!reply.dataMap) return null;
+        const saved = await showEditCharacterPage(
+          CharacterEditingInfo.fromBot(QVBotHomeItemModel.fromJson(reply.dataMap)),
+        );
+        return saved?.botName ?? null;
+      },
+      draft: () => readPref(PREFS.characterDraft),
+      setDraft: (text) => writePref(PREFS.characterDraft, text),
     },
   };
   installSharedPageHooks();

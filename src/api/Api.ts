@@ -553,16 +553,17 @@ export class Api {
 
 /** What `saveBot` sends; `id` only for a character that exists already. */
 export interface SaveBotInput {
-  id?: string | number | null;
+  id?: string | number | bigint | null;
   botName: string;
   botPrompt: string;
   greeting: string;
   scenario: string;
   botIcon: string;
-  backgroundImg: string;
+  /** Null is sent as JSON null. */
+  backgroundImg: string | null;
   language: string;
   exampleDialogs: readonly { user: string; bot: string }[];
-  tags: readonly { id: number | string; groupName: string }[];
+  tags: readonly { id: number | string | bigint; groupName: string }[];
   share: boolean;
   adultContent: boolean;
 }

@@ -74,6 +74,8 @@ export const PREFS = {
   feedbackGiven: fixed('isSendFeedBackKey', 'bool', false),
   guideMessageCount: fixed('sendMessgeCountKey', 'int', 0),
   reviewDate: fixed('application_scoring_key_nuvak', 'string', null),
+  // Character builder: the one stored draft, as JSON.
+  characterDraft: fixed('character_builder.draft', 'string', null),
   // Per-bot settings; the separators differ between keys.
   botVoice: built((botId: string) => `settings/bot@${botId}.voice`, 'string', null),
   botVoicePitch: built((botId: string) => `settings/bot@${botId}.voicePitch`, 'double', 1.0),

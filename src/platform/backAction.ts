@@ -4,8 +4,8 @@ import { navigatorKey } from './navigator';
 import { overlay } from './overlay';
 
 /**
- * The system back action: closes the loading indicator, else the top overlay dialog, else the top route;
- * on the home page it does nothing. Returns whether something was closed.
+ * The system back action: closes the loading indicator, else the top overlay dialog, else asks the top
+ * route (which closes unless it handles back itself); on the home page it does nothing. Returns whether something was closed.
  */
 export function handleBack(): boolean {
   if (overlay.hideLoading()) return true;
@@ -14,7 +14,7 @@ export function handleBack(): boolean {
     overlay.closeDialog(dialog.key);
     return true;
   }
-  return navigatorKey.pop();
+  return navigatorKey.back();
 }
 
 let installed = false;

@@ -25,6 +25,8 @@ export interface RouteEntry {
   readonly build: () => ReactNode;
   /** Set while the route plays its closing transition; it takes no touches then. */
   leaving: boolean;
+  /** Set by a route that answers the back action itself; the navigator then leaves the closing to it. */
+  backHandler: (() => void) | null;
   readonly resolve: (result: unknown) => void;
 }
 
@@ -70,6 +72,7 @@ export class Navigator {
         dismissible: options.dismissible ?? true,
         build,
         leaving: false,
+        backHandler: null,
         resolve: resolve as (result: unknown) => void,
       };
       this.stack.value = [...this.stack.value, entry];
@@ -92,6 +95,21 @@ export class Navigator {
     if (!top) return false;
     this._close([top], result);
     return true;
+  }
+
+  /** The back action on the top route: its own handler when it installed one, else a pop. */
+  back(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.backHandler) top.backHandler();
+    else this._close([top], undefined);
+    return true;
+  }
+
+  /** Installs (or, with null, removes) the back handler of the route with `key`. */
+  setBackHandler(key: number, handler: (() => void) | null): void {
+    const route = this.stack.value.find((r) => r.key === key);
+    if (route) route.backHandler = handler;
   }
 
   /** Pops routes until `predicate` holds for the top one; the home page is never popped. */

@@ -62,6 +62,38 @@ describe('the close call and the back action', () => {
     expect(handleBack()).toBe(false);
   });
 
+  it('asks a top route that handles back itself, after the indicator and the dialogs, and never a lower one', async () => {
+    const lower = navigatorKey.push(() => null);
+    const lowerKey = navigatorKey.top!.key;
+    let lowerAsked = 0;
+    navigatorKey.setBackHandler(lowerKey, () => lowerAsked++);
+    const editor = navigatorKey.push(() => null);
+    const editorKey = navigatorKey.top!.key;
+    let asked = 0;
+    navigatorKey.setBackHandler(editorKey, () => asked++);
+    overlay.showLoading('x');
+    const dialog = overlay.showDialog(() => null);
+
+    expect(handleBack()).toBe(true);
+    expect(handleBack()).toBe(true);
+    await expect(dialog).resolves.toBeUndefined();
+    expect(asked).toBe(0);
+
+    // The route decides: it stays until it closes itself.
+    expect(handleBack()).toBe(true);
+    expect(asked).toBe(1);
+    expect(navigatorKey.top!.key).toBe(editorKey);
+
+    navigatorKey.setBackHandler(editorKey, null);
+    expect(handleBack()).toBe(true);
+    await expect(editor).resolves.toBeUndefined();
+    expect(navigatorKey.top!.key).toBe(lowerKey);
+
+    navigatorKey.popUntil(() => false);
+    await expect(lower).resolves.toBeUndefined();
+    expect(lowerAsked).toBe(0);
+  });
+
   it('a dialog closed with a value hands it to its opener', async () => {
     const answer = overlay.showDialog<boolean>(() => null);
     overlay.closeDialog(overlay.dialogs.value[0]!.key, true);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import { graphemeCount, limitEdit } from './graphemeLimit';
 
 // A text box that holds at most a number of user-perceived characters and grows with its text
@@ -16,6 +16,10 @@ export interface LimitedTextAreaProps {
   style?: CSSProperties;
   ariaLabel?: string;
   testId?: string;
+  /** Also given the box, for callers that move its focus or caret. */
+  elementRef?: RefObject<HTMLTextAreaElement | null>;
+  /** Called when the user moves the cursor or the selection. */
+  onSelectionChange?: (start: number, end: number) => void;
 }
 
 export function LimitedTextArea({
@@ -29,6 +33,8 @@ export function LimitedTextArea({
   style,
   ariaLabel,
   testId,
+  elementRef,
+  onSelectionChange,
 }: LimitedTextAreaProps) {
   const box = useRef<HTMLTextAreaElement>(null);
   // An input method's composition is left alone until it ends, then limited as one edit.
@@ -63,7 +69,10 @@ export function LimitedTextArea({
 
   return (
     <textarea
-      ref={box}
+      ref={(el) => {
+        box.current = el;
+        if (elementRef) elementRef.current = el;
+      }}
       className={className}
       style={{ resize: 'none', ...style }}
       rows={minLines}
@@ -72,6 +81,10 @@ export function LimitedTextArea({
       aria-label={ariaLabel}
       data-testid={testId}
       data-count={graphemeCount(value)}
+      onSelect={
+        onSelectionChange &&
+        ((e) => onSelectionChange(e.currentTarget.selectionStart, e.currentTarget.selectionEnd))
+      }
       onCompositionStart={() => {
         composing.current = value;
       }}

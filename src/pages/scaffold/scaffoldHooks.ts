@@ -21,7 +21,9 @@ export const scaffoldHooks = {
 export const ONBOARDING_ROUTE = '/ageSet';
 
 type NewCharacterOpener = () => Promise<void>;
-let newCharacterOpener: NewCharacterOpener | null = null;
+// The character builder's entry, loaded when the create tab is first tapped.
+let newCharacterOpener: NewCharacterOpener | null = async () =>
+  (await import('../character_builder/newCharacterEntry')).showNewCharacterPage();
 
 /** Installed by the character builder: asks for a sign-in when needed, else starts a new character. */
 export function installNewCharacterPage(opener: NewCharacterOpener | null): void {
