@@ -35,6 +35,8 @@ import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
 import { Registry } from './platform/registry';
 import { QVChatViewModel } from './pages/chat/QVChatViewModel';
 import { showMemoryPage } from './pages/chat/memoryPageRoute';
+import { QVMineHomeViewModel } from './pages/mine/QVMineHomeViewModel';
+import { preferences } from './base/preferences';
 import { UserConfig } from './services/UserConfig';
 
 // Built in only for the browser tests: lets them drive the app-wide machinery directly.
@@ -100,6 +102,10 @@ declare global {
         /** Makes the stand-in's bot of this id the chat's current bot. */
         useBot: (botId: number) => Promise<void>;
         show: typeof showMemoryPage;
+      };
+      /** The bot tab: the account's age range decides the adult notice and what lists send. */
+      bot: {
+        setAgeIndex: (index: number) => Promise<void>;
       };
     };
   }
@@ -325,6 +331,12 @@ export function installTestHooks(): void {
         chat.bot = reply.dataMap ? QVBotHomeItemModel.fromJson(reply.dataMap) : null;
       },
       show: showMemoryPage,
+    },
+    bot: {
+      setAgeIndex: async (index) => {
+        Registry.put(new QVMineHomeViewModel()).ageIndex = index;
+        await preferences().flush();
+      },
     },
   };
   installSharedPageHooks();

@@ -43,6 +43,7 @@ export function BotListPage({ group }: { group: QVBotGroupModel }) {
           paddingTop={10}
           paddingBottom={10}
           paddingX={10}
+          estimatedRowHeight={cardRowHeight()}
           itemKey={(i) => String(model.items[i]!.id)}
           renderItem={(i) => <BotCard bot={model.items[i]!} />}
           onRefresh={model.isRecommended ? undefined : () => model.refresh()}
@@ -55,6 +56,11 @@ export function BotListPage({ group }: { group: QVBotGroupModel }) {
       )}
     </div>
   );
+}
+
+/** A row of cards and the gap under it, at a text scale of 1. */
+function cardRowHeight(): number {
+  return (window.innerWidth - 30) / 2 + 41.4 + 69 + 10;
 }
 
 function BotCard({ bot }: { bot: QVBotHomeItemModel }) {

@@ -42,7 +42,7 @@ export class QVBotSearchPageModel extends QVBaseViewModel {
   }
 
   loadMore(): Promise<LoadMoreResult> {
-    if (this._firstPageRunning) return Promise.resolve('success');
+    if (this._firstPageRunning || this.results.length === 0) return Promise.resolve('success');
     return this.searchContent(this.keyword, this.pageNumber + 1);
   }
 

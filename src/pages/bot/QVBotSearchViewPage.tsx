@@ -92,6 +92,7 @@ export function QVBotSearchViewPage() {
             itemKey={(i) => (i === 0 ? 'notice' : `bot-${String(model.results[i - 1]!.id)}`)}
             renderItem={(i) => (i === 0 ? notice : <ResultRow bot={model.results[i - 1]!} />)}
             paddingBottom={12}
+            estimatedRowHeight={100}
             onRefresh={() => model.refresh()}
             onLoadMore={() => model.loadMore()}
             hasMore={model.hasMore}
