@@ -87,8 +87,7 @@ export class Config {
 
   static async sysIsFirstInstall(): Promise<void> {
     Config.isFirstInstall = readPref(PREFS.isFirstInstall);
-    if (Config.isFirstInstall)
-      writeUnawaited(writePref(PREFS.isFirstInstall, false), PREFS.isFirstInstall.name);
+    if (Config.isFirstInstall) writeUnawaited(writePref(PREFS.isFirstInstall, false), PREFS.isFirstInstall.name);
     logDebug(`first install === ${Config.isFirstInstall}`);
   }
 

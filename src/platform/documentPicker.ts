@@ -56,10 +56,7 @@ function fromBase64(text: string): Uint8Array {
 /** The phone: the system's document picker, filtered by type. */
 export const capacitorDocumentPicker: DocumentPicker = {
   async pickDocument(request) {
-    const [{ FilePicker }] = await Promise.all([
-      import('@capawesome/capacitor-file-picker'),
-      loadMimeTable(),
-    ]);
+    const [{ FilePicker }] = await Promise.all([import('@capawesome/capacitor-file-picker'), loadMimeTable()]);
     let files;
     try {
       ({ files } = await FilePicker.pickFiles({ types: [...request.mimeTypes], limit: 1, readData: true }));

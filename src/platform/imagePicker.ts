@@ -16,6 +16,7 @@ export interface ImagePicker {
 /** JPEG quality of a picture that had to be scaled down. */
 const SCALED_QUALITY = 0.9;
 
+
 function isCancel(error: unknown, cancelled: readonly string[]): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === 'string' && cancelled.includes(code)) return true;

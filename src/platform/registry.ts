@@ -31,7 +31,8 @@ export class QVBaseViewModel {
 
   /** Rebuilds every view bound without an id, or, with ids, only the views bound with one of them. */
   update(ids?: readonly (string | number)[]): void {
-    const keys: (string | null)[] = ids && ids.length > 0 ? ids.map(String) : [null, ...this._changes.keys()];
+    const keys: (string | null)[] =
+      ids && ids.length > 0 ? ids.map(String) : [null, ...this._changes.keys()];
     for (const key of new Set(keys)) {
       this._versions.set(key, (this._versions.get(key) ?? 0) + 1);
       this._changes.get(key)?.next();

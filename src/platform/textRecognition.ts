@@ -52,8 +52,9 @@ export const capacitorTextRecognition: TextRecognition = {
       script,
       async recognize(image) {
         if (closed) throw new Error('The recognizer is closed');
-        const { CapacitorPluginMlKitTextRecognition } =
-          await import('@pantrist/capacitor-plugin-ml-kit-text-recognition');
+        const { CapacitorPluginMlKitTextRecognition } = await import(
+          '@pantrist/capacitor-plugin-ml-kit-text-recognition'
+        );
         const { text } = await CapacitorPluginMlKitTextRecognition.detectText({
           base64Image: toBase64(image),
         });

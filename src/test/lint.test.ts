@@ -42,9 +42,7 @@ describe('the lint configuration', () => {
 
   it('lets the clock port, tests, and a date from a given time through', async () => {
     expect(await messagesFor('src/platform/clock.ts', 'export const now = () => Date.now();\n')).toEqual([]);
-    expect(
-      await messagesFor('src/services/Fixture.test.ts', 'export const t = setTimeout(() => {}, 1);\n'),
-    ).toEqual([]);
+    expect(await messagesFor('src/services/Fixture.test.ts', 'export const t = setTimeout(() => {}, 1);\n')).toEqual([]);
     expect(await messagesFor('src/services/Fixture.ts', 'export const d = new Date(0);\n')).toEqual([]);
   });
 });

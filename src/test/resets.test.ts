@@ -15,8 +15,7 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/testHooks.ts': "the browser tests' clock, one per page load",
   'src/platform/documentPicker.ts': 'the MIME table, loaded once',
   'src/widgets/XKToast.ts': 'a facade over the overlay, which has its own reset',
-  'src/widgets/markdown/libraries.ts':
-    'the loaded math renderer and highlighter, and what they drew from a text',
+  'src/widgets/markdown/libraries.ts': 'the loaded math renderer and highlighter, and what they drew from a text',
 };
 
 /** Whether the file declares module-level `let`s or writable static properties. */

@@ -29,9 +29,7 @@ export function ThemeProviderHolder({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     applyTheme(dark);
     // Light icons over the dark theme's bar, dark icons over the light one.
-    void platform()
-      .statusBar.setStyle(dark ? 'light' : 'dark')
-      .catch(() => {});
+    void platform().statusBar.setStyle(dark ? 'light' : 'dark').catch(() => {});
   }, [dark]);
   return <ThemeContext.Provider value={provider}>{children}</ThemeContext.Provider>;
 }
