@@ -106,8 +106,7 @@ export class BotListModel extends QVBaseViewModel {
   /** The end of the grid came into view. */
   loadMore(): Promise<LoadMoreResult> {
     // Page 1 decides what comes after it.
-    if (!this._started || this._firstPageRunning || this.items.length === 0)
-      return Promise.resolve('success');
+    if (this._firstPageRunning || this.items.length === 0) return Promise.resolve('success');
     return this.loadListData(this.loadPage + 1);
   }
 
