@@ -228,10 +228,16 @@ describe('search', () => {
     expect(await search(page).getAttribute('data-view')).toBe('empty');
   });
 
-  it('an adult turns safe search on and off; lists and search send the matching value', async () => {
-    const { page, sent } = await openSearch({ age: 3 });
+  it('an adult turns safe search on; lists and search then send "0"', async () => {
+    const { page, sent } = await openBotTab({ age: 3 });
+    const lastPage = () => sent.filter((s) => s.path === PAGE).at(-1)?.body['adultContent'];
+    await chips(page).nth(1).click();
+    await groupList(page, 101).getByTestId('bot-card').first().waitFor();
+    expect(lastPage()).toBe('1');
+
+    await home(page).getByTestId('bot-search-box').click();
+    await search(page).waitFor();
     const badge = search(page).getByTestId('safe-search-badge');
-    await badge.waitFor();
     expect(await badge.textContent()).toBe('OFF');
     await search(page).getByTestId('safe-search-pill').click();
     const sheet = page.locator('[data-page="safeSearch"]');
@@ -244,7 +250,12 @@ describe('search', () => {
     await find(page, 'a');
     await search(page).getByTestId('search-result').first().waitFor();
     expect(sent.filter((s) => s.path === SEARCH).at(-1)!.body['adultContent']).toBe('0');
-    expect(await page.evaluate(() => localStorage.length)).toBeGreaterThanOrEqual(0);
+
+    await search(page).getByRole('button', { name: 'Cancel' }).click();
+    await search(page).waitFor({ state: 'detached' });
+    await chips(page).nth(2).click();
+    await groupList(page, 102).getByTestId('bot-card').first().waitFor();
+    expect(lastPage()).toBe('0');
   });
 
   it('under 18 there is no adult notice and search sends "0"', async () => {
