@@ -170,6 +170,15 @@ describe('groups and their pages', () => {
     expect(pagesOf(sent, '101')).toEqual(['1', '1']);
   });
 
+  it('a pull-down asks for page 1 again and keeps the bots on screen', async () => {
+    const { page, sent } = await openBotTab();
+    await chips(page).nth(1).click();
+    await groupList(page, 101).getByTestId('bot-card').first().waitFor();
+    await touchDrag(page, { x: 200, y: 300 }, { x: 200, y: 600 });
+    await expect.poll(() => pagesOf(sent, '101')).toEqual(['1', '1']);
+    expect(await groupList(page, 101).getAttribute('data-view')).toBe('list');
+  });
+
   it('a tap on a bot opens the chat with that bot', async () => {
     const { page } = await openBotTab();
     const card = groupList(page, -1).getByTestId('bot-card').first();

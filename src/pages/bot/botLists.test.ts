@@ -9,7 +9,7 @@ import { standInFixture } from '../../test/standIn';
 import { BotListModel } from './BotListModel';
 import { QVBotSearchPageModel } from './QVBotSearchPageModel';
 import { QVBotSearchViewModel } from './QVBotSearchViewModel';
-import { RECOMMEND_GROUP_ID } from './QVBotListViewModel';
+import { QVBotListViewModel, RECOMMEND_GROUP_ID } from './QVBotListViewModel';
 
 const kit = standInFixture();
 let standIn: StandIn;
@@ -179,5 +179,14 @@ describe('a shown description', () => {
     expect(shownBotDesc('\u{144D5}A brave\u{144D5} knight 🗡\u{144D5}')).toBe('A brave knight 🗡');
     expect([shownBotDesc(null), shownBotDesc('')]).toEqual(['', '']);
     expect(QVBotHomeItemModel.fromJson({ botDesc: 'x\u{144D5}y' }).showBotDesc).toBe('xy');
+  });
+});
+
+describe('the catalogue controller with nobody signed in', () => {
+  it('asks for no model list', async () => {
+    const before = sent('/model/modelList').length;
+    new QVBotListViewModel().loadBaseBot();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(sent('/model/modelList').length).toBe(before);
   });
 });
