@@ -179,6 +179,15 @@ describe('groups and their pages', () => {
     expect(await groupList(page, 101).getAttribute('data-view')).toBe('list');
   });
 
+  it('in the development build the groups and a page are asked for once', async () => {
+    const { page, sent } = await openBotTab({ development: true });
+    await chips(page).nth(1).click();
+    await groupList(page, 101).getByTestId('bot-card').first().waitFor();
+    await page.waitForTimeout(300);
+    expect(sent.filter((s) => s.path === GROUPS)).toHaveLength(1);
+    expect(pagesOf(sent, '101')).toEqual(['1']);
+  });
+
   it('a tap on a bot opens the chat with that bot', async () => {
     const { page } = await openBotTab();
     const card = groupList(page, -1).getByTestId('bot-card').first();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { tr } from '../../localization/translate';
 import { lazyView } from '../../platform/lazyView';
 import { navigatorKey } from '../../platform/navigator';
@@ -7,10 +7,11 @@ import { useBoundController } from '../../platform/useController';
 import { ThemeImage } from '../../themes/AssetImage';
 import { QVLoadingView, QVNetworkErrorView } from '../common/stateViews';
 import { QVMineHomeViewModel } from '../mine/QVMineHomeViewModel';
-import { BotListPage } from './BotListPage';
 import { QVBotListViewModel } from './QVBotListViewModel';
 import './QVBotHomePage.css';
 
+// The grid and its windowed list load with the first group page, so the tab's own code stays small.
+const BotListPage = lazyView(async () => (await import('./BotListPage')).BotListPage);
 const QVBotSearchViewPage = lazyView(async () => (await import('./QVBotSearchViewPage')).QVBotSearchViewPage);
 
 /** Opens bot search over the tab. */
@@ -118,7 +119,11 @@ export function QVBotHomePage() {
           <div className="qv-bot-pages" ref={pager} data-testid="bot-pages">
             {groups.map((group, i) => (
               <div key={keys[i]} className="qv-bot-page" data-page-index={i}>
-                {visited.has(keys[i]!) && <BotListPage group={group} />}
+                {visited.has(keys[i]!) && (
+                  <Suspense fallback={<QVLoadingView />}>
+                    <BotListPage group={group} />
+                  </Suspense>
+                )}
               </div>
             ))}
           </div>
