@@ -58,8 +58,13 @@ export async function phone(browser: Browser, options: PhoneOptions = {}): Promi
   return context;
 }
 
-/** Opens the app and waits until Ionic has hydrated its components. */
+/**
+ * Opens the app and waits until Ionic has hydrated its components. Unless the path says otherwise
+ * ("qvTabs=real"), the scaffold's first tab stays empty, so that the bot tab's requests and views do not
+ * mix with what a test shows.
+ */
 export async function openApp(context: BrowserContext, path = '/', base = baseUrl()): Promise<Page> {
+  if (!path.includes('qvTabs=')) path += `${path.includes('?') ? '&' : '?'}qvTabs=empty`;
   const page = await context.newPage();
   await page.goto(base + path);
   await page.waitForSelector('ion-app.hydrated, ion-app[class*="hydrated"]', { state: 'attached' });

@@ -23,9 +23,7 @@ it('four tabs: events, reloads, kept state, the create tab, and the bar under th
   const { page } = app;
   await page.getByTestId('tab-bar').waitFor();
   expect(await page.locator('.qv-tab-cell').count()).toBe(4);
-  expect(await page.locator('[data-tab-page="bot"] [data-testid="content-empty-view"]').isVisible()).toBe(
-    true,
-  );
+  await page.locator('[data-tab-page="bot"] [data-testid="content-empty-view"]').waitFor();
   // The account state refreshes the user once when it starts; the tabs' reloads count from here.
   const before = await shell(page, (s) => ({ ...s.counts }));
   const counts = async () => {

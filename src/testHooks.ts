@@ -20,6 +20,7 @@ import { FakeAnalytics } from './platform/analytics';
 import { FakeHaptics } from './platform/haptics';
 import { FakeKeyboard } from './platform/keyboard';
 import { tabPages } from './pages/scaffold/tabPages';
+import { EmptyTabPage } from './pages/scaffold/EmptyTabPage';
 import { recentChats } from './pages/chat/recentChats';
 import { QVMineHomeViewModel } from './pages/mine/QVMineHomeViewModel';
 import { routes } from './routes';
@@ -47,6 +48,7 @@ import { showMemoryPage } from './pages/chat/memoryPageRoute';
 import { showEditCharacterPage, showNewCharacterPage } from './pages/character_builder/newCharacterEntry';
 import { CharacterEditingInfo } from './pages/character_builder/CharacterEditingInfo';
 import { PREFS, readPref, writePref } from './base/preferenceKeys';
+import { preferences } from './base/preferences';
 import { UserConfig } from './services/UserConfig';
 import { testAnswers } from './testAnswers';
 import { mediaHooks } from './testMediaHooks';
@@ -143,6 +145,10 @@ declare global {
         editBot: (botId: number) => Promise<string | null>;
         draft: () => string | null;
         setDraft: (text: string) => Promise<void>;
+      };
+      /** The bot tab: the account's age range decides the adult notice and what lists send. */
+      bot: {
+        setAgeIndex: (index: number) => Promise<void>;
       };
     };
   }
@@ -298,7 +304,8 @@ function drawMarkdownNow(text: string, fresh = false): number {
 /**
  * The shell's fakes, installed before start-up: a keyboard the test reports insets on, and services
  * whose calls the test reads. "?qvFail=analytics" makes the crash-report service fail to start;
- * "?qvTabs=test" puts a test page with a long list and a text field on the message tab.
+ * "?qvTabs=test" puts a test page with a long list and a text field on the message tab, and the empty view
+ * on the first.
  */
 function installShellFakes(search: URLSearchParams) {
   const shell = {
@@ -315,7 +322,10 @@ function installShellFakes(search: URLSearchParams) {
   };
   if (search.get('qvFail') === 'analytics') shell.analytics.failInitialize = new Error('injected');
   installPlatform({ ...platform(), ...shell });
-  if (search.get('qvTabs') === 'test') tabPages[1] = TestTabPage;
+  if (search.get('qvTabs') === 'test') {
+    tabPages[0] = EmptyTabPage;
+    tabPages[1] = TestTabPage;
+  }
   const loadHistory = recentChats.loadHistoryList;
   recentChats.loadHistoryList = () => {
     shell.counts.history++;
@@ -330,6 +340,8 @@ function installShellFakes(search: URLSearchParams) {
 }
 
 export function installTestHooks(): void {
+  // "?qvTabs=empty": the first tab shows the empty view, for tests that show its page on a route of their own.
+  if (new URLSearchParams(location.search).get('qvTabs') === 'empty') tabPages[0] = EmptyTabPage;
   const search = new URLSearchParams(location.search);
   const start = search.get('qvClock');
   if (start !== null) installClock(Number(start) || undefined);
@@ -427,6 +439,12 @@ export function installTestHooks(): void {
       },
       draft: () => readPref(PREFS.characterDraft),
       setDraft: (text) => writePref(PREFS.characterDraft, text),
+    },
+    bot: {
+      setAgeIndex: async (index) => {
+        Registry.put(new QVMineHomeViewModel()).ageIndex = index;
+        await preferences().flush();
+      },
     },
   };
   installSharedPageHooks();

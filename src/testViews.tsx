@@ -1,6 +1,9 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { sleep } from './platform/clock';
+import { lazyView } from './platform/lazyView';
 import { navigatorKey } from './platform/navigator';
+import { BOT_CHAT_ROUTE, type BotChatArguments } from './pages/chat/botChatRoute';
+import { routes } from './routes';
 import { Observable } from './platform/observable';
 import type { ThemeMode } from './themes/ThemeProvider';
 import {
@@ -238,6 +241,20 @@ function PagedPage() {
   );
 }
 
+const QVBotHomePage = lazyView(async () => (await import('./pages/bot/QVBotHomePage')).QVBotHomePage);
+
+/** Until the chat page is mounted, a tap on a bot lands here: the bot's name and what was passed. */
+function BotChatStandInPage({ args }: { args: BotChatArguments }) {
+  return (
+    <Page name="botChatStandIn">
+      {getLeftBackItemAppbar(undefined, args.bot.botName ?? '')}
+      <div data-testid="chat-args">
+        {JSON.stringify({ id: args.bot.id, text: args.text, autoSend: args.autoSend })}
+      </div>
+    </Page>
+  );
+}
+
 /** Opens one of the pages above. */
 export function showTestView(name: string, options: { themeMode?: ThemeMode; view?: string } = {}): void {
   const origin = location.origin;
@@ -248,7 +265,14 @@ export function showTestView(name: string, options: { themeMode?: ThemeMode; vie
     conversation: () => <ConversationPage />,
     paged: () => <PagedPage />,
     home: () => <QVHomePage />,
+    botHome: () => <QVBotHomePage />,
   };
+  if (name === 'botHome' && !navigatorKey.routeNames.includes(BOT_CHAT_ROUTE)) {
+    navigatorKey.setRoutes({
+      ...routes,
+      [BOT_CHAT_ROUTE]: (args) => <BotChatStandInPage args={args as BotChatArguments} />,
+    });
+  }
   const build = pages[name];
   if (!build) throw new Error(`No test view ${name}`);
   void navigatorKey.push(build, { name: `test-${name}` });

@@ -66,6 +66,12 @@ export const PREFS = {
   // Bot catalogue and search.
   /** The last first page of recommended bots, as JSON. */
   recommendations: built((appId: string) => `${appId}recommendationsKey`, 'string', null),
+  /** The last first page of a bot group, as JSON. */
+  botGroupPage: built(
+    (appId: string, groupId: number | string) => `${appId}botKey${groupId}`,
+    'string',
+    null,
+  ),
   /** The recent search terms, newest first, as a JSON array. */
   searchHistory: fixed('listSaveKey', 'string', null),
   // Rating prompt: times in seconds since 1970; the review date as "yyyy-mm-dd" (local).

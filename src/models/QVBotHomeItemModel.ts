@@ -38,6 +38,11 @@ const FIELDS = {
   isSelected: local(false),
 };
 
+/** A bot description as shown: the server marks some with U+144D5, which is never drawn. */
+export function shownBotDesc(desc: string | null | undefined): string {
+  return (desc ?? '').split('\u{144D5}').join('');
+}
+
 /** A bot (AI character) as the server sends it, with the rules every bot view shares. */
 export class QVBotHomeItemModel extends record(FIELDS) {
   static fromJson(json: JsonMap): QVBotHomeItemModel {
@@ -78,6 +83,11 @@ export class QVBotHomeItemModel extends record(FIELDS) {
     const botName = this.botName ?? '';
     // Plain text replacement: a name may hold "$&" and the like.
     return this.greeting.split('{{user}}').join(userName).split('{{char}}').join(botName);
+  }
+
+  /** The description as every view shows it. */
+  get showBotDesc(): string {
+    return shownBotDesc(this.botDesc);
   }
 
   get formattingUseSum(): string {

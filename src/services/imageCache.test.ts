@@ -66,7 +66,7 @@ describe('file names', () => {
 
   it.each([
     ['https://x.example/a.webp', 'webp'],
-    ['https://x.example/a.svg', 'png'],
+    ['https://x.example/a.svg', 'svg'],
     ['https://x.example/a.html', 'png'],
     ['https://x.example/a.png/../../x.sh', 'png'],
     ['https://x.example/download', 'png'],

@@ -10,7 +10,8 @@ import { platform } from '../platform/platform';
 // MD5 of the whole address and an extension from a short allow-list, so an address never picks a path.
 
 export const IMAGE_CACHE_FOLDER = 'image_cache';
-const EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp'] as const;
+// SVG is drawn only as a picture (an <img>), where it runs no script and loads nothing.
+const EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp', 'svg'] as const;
 const DEFAULT_EXTENSION = 'png';
 const MIME: Record<string, string> = {
   png: 'image/png',
@@ -19,6 +20,7 @@ const MIME: Record<string, string> = {
   gif: 'image/gif',
   webp: 'image/webp',
   bmp: 'image/bmp',
+  svg: 'image/svg+xml',
 };
 
 /** Called as the body arrives; `total` is null when the server did not say how long it is. */

@@ -68,6 +68,8 @@ export interface WindowedListProps {
   loadTriggerDistance?: number;
   /** The footer of a paged list; a spinner while loading when not given. */
   renderFooter?: (state: FooterState) => ReactNode;
+  /** The height a row is taken to have until it is measured, so that a first page does not look short. */
+  estimatedRowHeight?: number;
   className?: string;
   testId?: string;
   ref?: Ref<WindowedListHandle>;
@@ -93,6 +95,7 @@ export function WindowedList({
   hasMore = true,
   loadTriggerDistance = 30,
   renderFooter,
+  estimatedRowHeight,
   className,
   testId,
   ref,
@@ -200,6 +203,7 @@ export function WindowedList({
           scrollRef={scroller}
           data={rows as ArrayLike<unknown>}
           startMargin={paddingTop}
+          itemSize={estimatedRowHeight}
           onResize={onResize}
         >
           {(_row, row) => {

@@ -1,5 +1,6 @@
 import { Api } from '../../api/Api';
 import { logError } from '../../base/log';
+import { isSignedIn } from '../../base/session';
 import { PREFS, readPref } from '../../base/preferenceKeys';
 import { appSettings } from '../../config';
 import { tr } from '../../localization/translate';
@@ -53,6 +54,14 @@ export class QVBotListViewModel extends QVBaseViewModel {
       this.status = TRANSITIONS.fail;
     }
     this.update();
+  }
+
+  /** Asks for the model list of a signed-in user and rebuilds the views when it answers. */
+  loadBaseBot(): void {
+    if (!isSignedIn()) return;
+    void Api.loadBaseBot().then((reply) => {
+      if (reply.code === 200) this.update();
+    });
   }
 
   /** With recommended bots cached there is no need to ask; otherwise the server's list decides. */

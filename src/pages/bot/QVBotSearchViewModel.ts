@@ -1,8 +1,11 @@
 import { parseJson } from '../../base/json';
-import { logError } from '../../base/log';
+import { logDebug, logError } from '../../base/log';
+import { writeUnawaited } from '../../base/preferences';
 import { PREFS, readPref, writePref } from '../../base/preferenceKeys';
 import { Config } from '../../config';
 import { QVBaseViewModel } from '../../platform/registry';
+
+export const SEARCH_HISTORY_MAX = 15;
 
 /** The recent search terms and the safe-search switch, shared by every search page. */
 export class QVBotSearchViewModel extends QVBaseViewModel {
@@ -32,6 +35,33 @@ export class QVBotSearchViewModel extends QVBaseViewModel {
     if (!Array.isArray(decoded)) return;
     this.searchHistory = decoded.map((term) => String(term));
     this.update();
+  }
+
+  /** Records a search: moved to the front, at most 15 kept. */
+  saveText(term: string): void {
+    const rest = this.searchHistory.filter((t) => t !== term);
+    this.searchHistory = [term, ...rest].slice(0, SEARCH_HISTORY_MAX);
+    logDebug(`searchHistory == ${JSON.stringify(this.searchHistory)}`);
+    this._saveHistoy();
+    this.update();
+  }
+
+  clearHistory(): void {
+    this.searchHistory = [];
+    this.update();
+    this._saveHistoy();
+  }
+
+  private _saveHistoy(): void {
+    writeUnawaited(writePref(PREFS.searchHistory, JSON.stringify(this.searchHistory)), 'search history');
+  }
+
+  /** Turns safe search on or off and stores it; the views follow at once. */
+  setSafeSearch(on: boolean): Promise<void> {
+    this.isSafeSearch = on;
+    const saved = this.saveSet();
+    this.update();
+    return saved;
   }
 
   /** Stores the switch as the adult-content setting: "0" while safe search is on, "1" while it is off. */
