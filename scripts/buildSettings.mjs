@@ -41,6 +41,11 @@ export const BUILD_SETTINGS = /** @type {const} */ ([
   { env: 'VITE_TERMS_URL', key: 'termsUrl', form: /^https?:\/\/\S+$/, dev: () => 'https://nuvak.example.invalid/terms', test: 'https://nuvak.example.invalid/terms' },
   { env: 'VITE_SUPPORT_EMAIL', key: 'supportEmail', form: /^[^\s@]+@[^\s@]+$/, dev: () => 'support@nuvak.example.invalid', test: 'support@nuvak.example.invalid' },
   { env: 'VITE_AD_UNIT_ID', key: 'adUnitId', form: /^\S+$/, dev: () => 'dev-interstitial', test: 'test-interstitial' },
+  // The built-in chat bots' pictures: an address, or a path on the API host (the stand-in serves these).
+  { env: 'VITE_BOT_ICON_GPT3', key: 'botIconGpt3', form: /^(\/\S+|https?:\/\/\S+)$/, dev: () => '/media/defaults/gpt3.svg', test: '/media/defaults/gpt3.svg' },
+  { env: 'VITE_BOT_ICON_GPT4', key: 'botIconGpt4', form: /^(\/\S+|https?:\/\/\S+)$/, dev: () => '/media/defaults/gpt4.svg', test: '/media/defaults/gpt4.svg' },
+  { env: 'VITE_BOT_ICON_ZH_GPT3', key: 'botIconZhGpt3', form: /^(\/\S+|https?:\/\/\S+)$/, dev: () => '/media/defaults/zh_gpt3.svg', test: '/media/defaults/zh_gpt3.svg' },
+  { env: 'VITE_BOT_ICON_ZH_GPT4', key: 'botIconZhGpt4', form: /^(\/\S+|https?:\/\/\S+)$/, dev: () => '/media/defaults/zh_gpt4.svg', test: '/media/defaults/zh_gpt4.svg' },
   { env: 'VITE_APP_TITLE', key: 'appTitle', form: /^.+$/, dev: () => 'Nuvak', test: 'Nuvak', fallback: 'Nuvak' },
 ]);
 
