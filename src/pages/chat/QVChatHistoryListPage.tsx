@@ -81,7 +81,7 @@ export function QVChatHistoryListPage() {
       .catch((error: unknown) => logError(error, { message: 'Reading the history failed' }));
   }, [chat]);
 
-  const scroller = () => listBox.current?.querySelector<HTMLElement>('[data-testid="history-list"]') ?? null;
+  const scroller = () => listBox.current?.querySelector<HTMLElement>('.qv-wlist-scroller') ?? null;
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (drag.current) return;
@@ -163,7 +163,7 @@ export function QVChatHistoryListPage() {
         <div
           className="qv-history-body"
           ref={listBox}
-          style={{ touchAction: listTouch }}
+          data-touch={listTouch}
           onScrollCapture={(e) => setAtListTop((e.target as HTMLElement).scrollTop <= 0)}
         >
           {rows.length === 0 ? (
