@@ -217,7 +217,7 @@ describe('the bot detail page', () => {
     });
   }
 
-  it('has no clearing row for a bot that draws, and "Edit" only on the own bot of a signed-in user', async () => {
+  it('has no clearing row for a bot that draws; a guest sees no "Edit" on a built-in bot and is sent to sign in', async () => {
     const { page } = await openDetail(10013);
     await page.getByRole('button', { name: 'Report' }).waitFor();
     expect(await page.getByRole('button', { name: 'Clearing the context' }).count()).toBe(0);
@@ -225,6 +225,10 @@ describe('the bot detail page', () => {
     // A guest never owns a built-in bot, whose owner is empty.
     const guest = await openDetail({ botName: 'Mine?', id: '2', ownerId: '', extendCapability: ['chat'] });
     expect(await guest.page.getByRole('button', { name: 'Edit' }).count()).toBe(0);
+    // A guest is sent to sign in from "My persona".
+    await guest.page.getByRole('button', { name: 'My persona' }).click();
+    await guest.page.locator('[data-page="login-stand-in"]').waitFor({ state: 'attached' });
+    expect(await guest.page.locator('[data-page="memory"]').count()).toBe(0);
   });
 
   it('keeps the wallpaper switch per bot after a reload, and starts a new conversation with the greeting', async () => {
@@ -248,6 +252,24 @@ describe('the bot detail page', () => {
 });
 
 describe('the history sheet', () => {
+  it('shows the dark panel', async () => {
+    app = await openPhoneApp({ colorScheme: 'dark' });
+    const { page } = app;
+    await page.evaluate(
+      (r) => window.__qvTest!.db.addChat(r),
+      row('1', '10003', 100, { chatId: 'c1', messageType: 4 }),
+    );
+    await page.evaluate((b) => window.__qvMessageTab!.useBot(b), 10003);
+    await page.evaluate(() => window.__qvMessageTab!.showHistory());
+    await expect.poll(() => page.getByTestId('history-row').count()).toBe(1);
+    expect(await page.locator('.qv-history-answer').textContent()).toBe('[image]');
+    // Taps on the dimmed area do nothing.
+    await page.mouse.click(200, 100);
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-page="chat-history"]').count()).toBe(1);
+    await shot(page, 'history-sheet-dark');
+  });
+
   it('snaps open, back and closed, and deletes a conversation after its confirmation', async () => {
     app = await openPhoneApp();
     const { page } = app;

@@ -10,6 +10,7 @@ import { QVChatHomePage } from './pages/chat/QVChatHomePage';
 import { QVChatViewModel } from './pages/chat/QVChatViewModel';
 import { ChatRole } from './pages/chat/QVSingleChatItemModel';
 import { routes } from './routes';
+import { LOGIN_ROUTE } from './pages/chat/chatRoutes';
 
 // Built in only for the browser tests: the message tab's pages on their own, and a stand-in chat page
 // that shows what it was opened with, until the real one is there.
@@ -36,11 +37,14 @@ function messageTabHooks() {
   const chat = () => Registry.put(new QVChatViewModel());
   return {
     showHome: () => {
-      ensureChatRoute();
+      ensureStandInRoutes();
       void navigatorKey.push(() => <QVChatHomePage />, { name: 'chat-home' });
     },
     showHistory: () => void showChatHistoryListPage(),
-    showDetail: () => void navigatorKey.push(() => <QVBotDetailViewPage />, { name: 'bot-detail' }),
+    showDetail: () => {
+      ensureStandInRoutes();
+      void navigatorKey.push(() => <QVBotDetailViewPage />, { name: 'bot-detail' });
+    },
     /** Makes the stand-in's bot of this id, or a given bot record, the chat's bot, with a greeting. */
     useBot: async (bot: number | Record<string, unknown>) => {
       const json = typeof bot === 'number' ? (await Api.getBotDetail(bot)).dataMap : bot;
@@ -65,12 +69,18 @@ function messageTabHooks() {
   };
 }
 
-/** Start-up sets the routes after the hooks are installed, so the stand-in chat joins them when first needed. */
-function ensureChatRoute(): void {
-  if (navigatorKey.routeNames.includes(BOT_CHAT_ROUTE)) return;
+/** Start-up sets the routes after the hooks are installed, so the stand-ins join them when first needed. */
+function ensureStandInRoutes(): void {
+  const missing = (name: string) => !navigatorKey.routeNames.includes(name);
+  if (!missing(BOT_CHAT_ROUTE) && !missing(LOGIN_ROUTE)) return;
   navigatorKey.setRoutes({
     ...routes,
-    [BOT_CHAT_ROUTE]: (args) => <ChatStandInPage args={args as BotChatArguments} />,
+    ...(missing(BOT_CHAT_ROUTE) && {
+      [BOT_CHAT_ROUTE]: (args: unknown) => <ChatStandInPage args={args as BotChatArguments} />,
+    }),
+    ...(missing(LOGIN_ROUTE) && {
+      [LOGIN_ROUTE]: () => <div className="ion-page" data-page="login-stand-in" />,
+    }),
   });
 }
 

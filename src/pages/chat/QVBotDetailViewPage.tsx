@@ -60,7 +60,7 @@ export async function clearContext(chat: QVChatViewModel): Promise<void> {
 
 /** A fresh conversation with the same bot: only the greeting stays, and the next question starts anew. */
 export async function startNewConversation(chat: QVChatViewModel): Promise<void> {
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.();
   await chat.forceStop();
   chat.dealModel.conversationId = '';
   chat.messageList = chat.messageList.filter((m) => m.role === ChatRole.greeting);
