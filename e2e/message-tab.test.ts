@@ -22,6 +22,9 @@ async function shot(page: Page, name: string): Promise<void> {
   const dir = process.env.QV_SCREENSHOTS;
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
+  await page
+    .waitForFunction(() => !document.querySelector('[data-image="loading"]'), null, { timeout: 3000 })
+    .catch(() => {});
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }

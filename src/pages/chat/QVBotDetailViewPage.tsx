@@ -160,7 +160,7 @@ export function QVBotDetailViewPage() {
           />
           <Row icon="bot_history" title={tr('History record')} onTap={history} />
           <div className="qv-bot-detail-row">
-            <AssetImage path="assets/images/bot/wallpaper@2x.png" />
+            <AssetImage path="assets/images/bot/wallpaper@2x.png" tint="var(--qv-on-surface)" />
             <span className="qv-bot-detail-title">{tr('Wallpaper')}</span>
             <input
               type="checkbox"
@@ -173,7 +173,7 @@ export function QVBotDetailViewPage() {
           </div>
           <Row icon="Memory" title={tr('My persona')} onTap={persona} />
           <button type="button" className="qv-bot-detail-row" onClick={() => void models()}>
-            <AssetImage path="assets/images/bot/model_setting@3x.png" />
+            <AssetImage path="assets/images/bot/model_setting@3x.png" tint="var(--qv-on-surface)" />
             <span className="qv-bot-detail-title">{tr('Model')}</span>
             <span className="qv-bot-detail-models">
               {[videoModel?.icon, imageModel?.icon, chatModel?.icon].map((icon, i) => (
@@ -241,7 +241,7 @@ function Row({
 }) {
   return (
     <button type="button" className="qv-bot-detail-row" data-row={icon} onClick={onTap}>
-      <AssetImage path={`assets/images/bot/${icon}@3x.png`} />
+      <AssetImage path={`assets/images/bot/${icon}@3x.png`} tint="var(--qv-on-surface)" />
       <span className="qv-bot-detail-title">{title}</span>
       {value !== undefined && <span className="qv-bot-detail-value">{value}</span>}
       {arrow && <AssetImage path="assets/images/bot/bot_detail_arrow.png" />}
