@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhoneApp, type AppUnderTest, type OpenOptions } from './fixture';
-import { baseUrl, misbehave, touchDrag } from './helpers';
+import { baseUrl, developmentBaseUrl, misbehave, touchDrag } from './helpers';
 
 // The message tab at the phone profile, against the stand-in: the chat home, the history sheet and the
 // bot detail page. The chat page itself is a stand-in that shows what it was opened with.
@@ -29,8 +29,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
-async function hits(path: string): Promise<number> {
-  const res = await fetch(baseUrl() + '/__standin/hits', { method: 'POST' });
+async function hits(path: string, base = baseUrl()): Promise<number> {
+  const res = await fetch(base + '/__standin/hits', { method: 'POST' });
   return ((await res.json()) as Record<string, number>)[path] ?? 0;
 }
 
@@ -105,6 +105,28 @@ describe('the chat home', () => {
     await second.page.getByTestId('suggestion').first().click();
     await second.page.waitForTimeout(300);
     expect(await second.page.locator('[data-page="bot-chat"]').count()).toBe(0);
+  });
+
+  it('asks for the strip once in the development build, and lists a real exchange as a card', async () => {
+    const before = await hits(ADVERTS, developmentBaseUrl());
+    app = await openPhoneApp({ development: true });
+    const { page } = app;
+    await page.evaluate((b) => window.__qvMessageTab!.useBot(b), 10003);
+    expect(await page.evaluate(() => window.__qvMessageTab!.ask('Hello Mochi'))).toBe(true);
+    await expect
+      .poll(
+        () => page.evaluate(() => window.__qvTest!.db.query('QVChatItemEntity', {})).then((r) => r.length),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe(1);
+    await page.evaluate(() => window.__qvMessageTab!.showHome());
+    const card = page.getByTestId('recent-row');
+    await card.waitFor();
+    expect(await card.locator('.qv-chat-card-name').textContent()).toBe('Mochi');
+    expect(await card.locator('.qv-chat-card-answer').textContent()).not.toBe('');
+    expect((await hits(ADVERTS, developmentBaseUrl())) - before).toBe(1);
   });
 
   it('falls back to the built-in bots, whose pictures the stand-in serves', async () => {

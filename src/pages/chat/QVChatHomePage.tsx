@@ -27,7 +27,11 @@ export function QVChatHomePage() {
   useBoundController(home);
   const [group] = useState(() => new SlideActionsGroup());
 
+  // Once per page, also when the development build runs effects twice.
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     home.loadHistoryList();
     void home.loadAdver();
   }, [home]);
