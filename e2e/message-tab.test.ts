@@ -277,6 +277,43 @@ describe('the bot detail page', () => {
 });
 
 describe('the history sheet', () => {
+  it('at full height scrolls the list, and moves the panel only by a downward drag from its top', async () => {
+    app = await openPhoneApp();
+    const { page } = app;
+    await page.evaluate(
+      async (rows) => {
+        for (const r of rows) await window.__qvTest!.db.addChat(r);
+      },
+      Array.from({ length: 14 }, (_, i) =>
+        row(String(i + 1), '10003', 100 + i, { chatId: `c${String(i + 10)}` }),
+      ),
+    );
+    await page.evaluate((b) => window.__qvMessageTab!.useBot(b), 10003);
+    await page.evaluate(() => window.__qvMessageTab!.showHistory());
+    const sheet = page.locator('[data-page="chat-history"]');
+    await expect.poll(() => page.getByTestId('history-row').count()).toBeGreaterThan(3);
+    const height = async () => Number(await sheet.getAttribute('data-height'));
+    const scrolled = () =>
+      page.locator('[data-page="chat-history"] .qv-wlist-scroller').evaluate((e) => e.scrollTop);
+    await touchDrag(page, { x: 200, y: 700 }, { x: 200, y: 650 });
+    await expect.poll(height).toBe(764);
+    await page.waitForTimeout(300);
+    // Up: the list scrolls, the panel stays.
+    await touchDrag(page, { x: 200, y: 700 }, { x: 200, y: 400 });
+    await page.waitForTimeout(500);
+    expect(await scrolled()).toBeGreaterThan(100);
+    expect(await height()).toBe(764);
+    // Down while scrolled: the list scrolls back, the panel stays.
+    await touchDrag(page, { x: 200, y: 300 }, { x: 200, y: 700 }, 20);
+    await page.waitForTimeout(500);
+    expect(await height()).toBe(764);
+    await expect.poll(scrolled).toBe(0);
+    await page.waitForTimeout(300);
+    // Down from the top: the panel follows and snaps back to rest.
+    await touchDrag(page, { x: 200, y: 300 }, { x: 200, y: 500 });
+    await expect.poll(height).toBe(420);
+  });
+
   it('shows the dark panel', async () => {
     app = await openPhoneApp({ colorScheme: 'dark' });
     const { page } = app;
