@@ -131,11 +131,19 @@ describe('the chat home', () => {
 
   it('falls back to the built-in bots, whose pictures the stand-in serves', async () => {
     await misbehave(ADVERTS, { statuses: [404] });
-    const { page } = await openHome();
+    app = await openPhoneApp();
+    const { page } = app;
+    const asked: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/media/defaults/')) asked.push(`${r.status()} ${new URL(r.url()).pathname}`);
+    });
+    await page.evaluate(() => window.__qvMessageTab!.showHome());
     await expect
       .poll(() => page.getByTestId('bot-chip').allTextContents())
       .toEqual(['GPT-3.5 Turbo', 'GPT-4 Turbo']);
-    await expect.poll(() => page.locator('[data-testid="bot-chip"] [data-image="ready"]').count()).toBe(2);
+    await expect
+      .poll(() => asked.sort())
+      .toEqual(['200 /media/defaults/gpt3.svg', '200 /media/defaults/gpt4.svg']);
   });
 
   for (const scheme of ['light', 'dark'] as const) {
