@@ -43,6 +43,11 @@ export const BUILD_SETTINGS = /** @type {const} */ ([
   { env: 'VITE_AD_UNIT_ID', key: 'adUnitId', form: /^\S+$/, dev: () => 'dev-interstitial', test: 'test-interstitial' },
   // Google sign-in's OAuth client id (its web client id, which the phone's sign-in asks for too).
   { env: 'VITE_GOOGLE_CLIENT_ID', key: 'googleClientId', form: /^[A-Za-z0-9._-]+$/, dev: () => 'dev-client.apps.example.invalid', test: 'test-client.apps.example.invalid' },
+  // The built-in chat bots' pictures: an address, or a path on the API host (the stand-in serves these).
+  { env: 'VITE_BOT_ICON_GPT3', key: 'botIconGpt3', form: /^(\/\S+|https?:\/\/\S+)$/, dev: () => '/media/defaults/gpt3.svg', test: '/media/defaults/gpt3.svg' },
+  { env: 'VITE_BOT_ICON_GPT4', key: 'botIconGpt4', form: /^(\/\S+|https?:\/\/\S+)$/, dev: () => '/media/defaults/gpt4.svg', test: '/media/defaults/gpt4.svg' },
+  { env: 'VITE_BOT_ICON_ZH_GPT3', key: 'botIconZhGpt3', form: /^(\/\S+|https?:\/\/\S+)$/, dev: () => '/media/defaults/zh_gpt3.svg', test: '/media/defaults/zh_gpt3.svg' },
+  { env: 'VITE_BOT_ICON_ZH_GPT4', key: 'botIconZhGpt4', form: /^(\/\S+|https?:\/\/\S+)$/, dev: () => '/media/defaults/zh_gpt4.svg', test: '/media/defaults/zh_gpt4.svg' },
   { env: 'VITE_APP_TITLE', key: 'appTitle', form: /^.+$/, dev: () => 'Nuvak', test: 'Nuvak', fallback: 'Nuvak' },
 ]);
 

@@ -24,6 +24,8 @@ export const LAYERS = [
       'testAnswers',
       'testMediaHooks',
       'testModelPages',
+      'testMessageTab',
+      'testInputBar',
     ],
   },
 ];

@@ -270,6 +270,14 @@ export class World {
       add(`bots/${seed.id}/avatar.svg`, avatarSvg(seed.botName, seed.motif, seed.palette));
       add(`bots/${seed.id}/background.svg`, backgroundSvg(seed.botName, seed.palette));
     }
+    // The app's built-in chat bots point at these.
+    for (const [name, palette] of [
+      ['gpt3', ['#10a37f', '#ffffff']],
+      ['gpt4', ['#6e44ff', '#ffffff']],
+      ['zh_gpt3', ['#0b7285', '#ffffff']],
+      ['zh_gpt4', ['#862e9c', '#ffffff']],
+    ] as const)
+      add(`defaults/${name}.svg`, avatarSvg(name, 'robot', [...palette]));
     const icons = [...this.models.chatModels, ...this.models.imageModels, ...this.models.videoModels].map(
       (m) => m.icon,
     );

@@ -40,6 +40,7 @@ import { VoiceSynthesizeConnection } from './services/VoiceSynthesizeConnection'
 import { VoiceSynthesizeMessage } from './services/VoiceSynthesizeMessage';
 import { installSharedPageHooks } from './testSharedPages';
 import { installModelPageHooks } from './testModelPages';
+import { installMessageTabHooks } from './testMessageTab';
 import { Api } from './api/Api';
 import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
 import { Registry } from './platform/registry';
@@ -449,4 +450,5 @@ export function installTestHooks(): void {
   };
   installSharedPageHooks();
   installModelPageHooks();
+  installMessageTabHooks();
 }

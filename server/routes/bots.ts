@@ -104,10 +104,12 @@ export function botRoutes(router: Router, deps: ServiceDeps): void {
 
   router.on('GET', '/zuv/bot/base/getAdvertBotList', (ctx) => {
     const language = world.groups[ctx.query.get('language') ?? ''] ? ctx.query.get('language')! : 'en';
-    const featured = world
+    const listed = world
       .listed((b) => b.language === language && b.adultContent !== '1')
-      .sort((a, b) => b.focusCount - a.focusCount)
-      .slice(0, 5);
+      .sort((a, b) => b.focusCount - a.focusCount);
+    // The four most followed, and a bot that draws.
+    const drawer = listed.find((b) => b.extendCapability.includes('draw'));
+    const featured = [...listed.filter((b) => b !== drawer).slice(0, 4), ...(drawer ? [drawer] : [])];
     return ok(records(ctx, featured));
   });
 

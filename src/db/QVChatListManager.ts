@@ -175,6 +175,14 @@ export class QVChatListManager {
     await DbManager.delete(CHAT_TABLE, { where: 'chatId = ?', whereArgs: [chatId] });
   }
 
+  /** Deletes the current user's rows of one bot that belong to no conversation. */
+  static async deleteItemsWithoutChatId(botId: string): Promise<void> {
+    await DbManager.delete(CHAT_TABLE, {
+      where: "clientId = ? AND botId = ? AND IFNULL(chatId, '') = ''",
+      whereArgs: [currentUser(), botId],
+    });
+  }
+
   static async deleteItemWithBotId(botId: string): Promise<void> {
     await DbManager.delete(CHAT_TABLE, {
       where: 'clientId = ? AND botId = ?',

@@ -92,6 +92,8 @@ export class QVChatViewModel extends QVBaseViewModel {
   isTop = 0;
   topTime = 0;
   isImageMessage = false;
+  /** The chat page's header, faded in as the conversation scrolls. */
+  headerOpacity = 0;
   readingMessageId: string | null = null;
   readonly readAloud: ChatReadAloud = new ChatReadAloud(this);
 
@@ -535,6 +537,12 @@ export class QVChatViewModel extends QVBaseViewModel {
     this.update();
     options.successCallBack?.();
     return rows;
+  }
+
+  /** The history sheet's list: the newest exchange of each of the current bot's conversations. */
+  async loadHistoryList(): Promise<void> {
+    this.historyList = await QVChatListManager.queryHistoryListByBotId(textForm(this.bot?.id));
+    this.update();
   }
 
   private _greetingItem(): QVSingleChatItemModel | null {

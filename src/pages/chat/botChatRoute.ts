@@ -3,15 +3,14 @@ import { navigatorKey } from '../../platform/navigator';
 
 export const BOT_CHAT_ROUTE = '/botChat';
 
-/** What the chat page is opened with. */
+/** What the chat page is opened with: the bot, a text for its input bar and whether to send that text. */
 export interface BotChatArguments {
   bot: QVBotHomeItemModel;
-  /** A text to put in the input, or to send at once with `autoSend`. */
   text: string;
   autoSend: boolean;
 }
 
-/** Opens the chat with `bot`. */
+/** Opens the chat with `bot`; `text` goes into the input bar, and is sent once the history has loaded when `autoSend`. */
 export function openBotChat(bot: QVBotHomeItemModel, text = '', autoSend = false): Promise<unknown> {
   const args: BotChatArguments = { bot, text, autoSend };
   return navigatorKey.pushNamed(BOT_CHAT_ROUTE, args);

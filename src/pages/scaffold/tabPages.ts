@@ -6,6 +6,6 @@ import { lazyView } from '../../platform/lazyView';
 
 export const tabPages: Partial<Record<number, ComponentType>> = {
   0: lazyView(async () => (await import('../bot/QVBotHomePage')).QVBotHomePage),
-  1: lazyView(async () => (await import('./MessageTabPage')).MessageTabPage),
+  1: lazyView(async () => (await import('../chat/QVChatHomePage')).QVChatHomePage),
   3: lazyView(async () => (await import('./MineTabPage')).MineTabPage),
 };
