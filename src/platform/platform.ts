@@ -62,6 +62,7 @@ import {
   FakeInAppReview,
   type InAppReviewPort,
 } from './inAppReview';
+import { browserHaptics, capacitorHaptics, FakeHaptics, type Haptics } from './haptics';
 
 // The one place where each capability's form is chosen: native on the phone, web in a browser, fakes in tests.
 
@@ -94,6 +95,7 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   readonly documentPicker: DocumentPicker;
   readonly textRecognition: TextRecognition;
+  readonly haptics: Haptics;
 }
 
 const nothingToLoad = async () => {};
@@ -125,6 +127,7 @@ export function nativePlatform(): Platform {
     imagePicker: capacitorImagePicker,
     documentPicker: capacitorDocumentPicker,
     textRecognition: capacitorTextRecognition,
+    haptics: capacitorHaptics,
   };
 }
 
@@ -154,6 +157,7 @@ export function webPlatform(): Platform {
     imagePicker: browserImagePicker,
     documentPicker: browserDocumentPicker,
     textRecognition: browserTextRecognition,
+    haptics: browserHaptics,
   };
 }
 
@@ -174,6 +178,7 @@ export interface TestPlatform extends Platform {
   readonly imagePicker: FakeImagePicker;
   readonly documentPicker: FakeDocumentPicker;
   readonly textRecognition: FakeTextRecognition;
+  readonly haptics: FakeHaptics;
   readonly inAppReview: FakeInAppReview;
   readonly socialLogin: FakeSocialLogin;
 }
@@ -209,6 +214,7 @@ export function testPlatform(
     imagePicker: new FakeImagePicker(),
     documentPicker: new FakeDocumentPicker(),
     textRecognition: new FakeTextRecognition(),
+    haptics: new FakeHaptics(),
   };
 }
 
