@@ -162,6 +162,7 @@ export function QVBotMessageSendPage(props: QVBotMessageSendPageProps) {
           path={row ? `${CHAT}input_message_send@2x.png` : `${CHAT}small_send.png`}
           width={20}
           height={20}
+          tint={row ? 'var(--qv-send-on-accent)' : undefined}
         />
       );
     return <AssetImage path={themed('chat_recored', dark)} width={20} height={20} />;
