@@ -56,7 +56,9 @@ async function answered(count: number): Promise<void> {
 }
 
 async function pickPhoto(width: number, height: number, chip = true): Promise<void> {
-  const png = Buffer.from(await page.evaluate(([w, h]) => window.__qvSharedPages!.pictureFile(w!, h!), [width, height]));
+  const png = Buffer.from(
+    await page.evaluate(([w, h]) => window.__qvSharedPages!.pictureFile(w!, h!), [width, height]),
+  );
   // The tools are in the action row, which the open layout shows.
   await field().click();
   await page.getByTestId('input-tool-0').click();
@@ -156,6 +158,7 @@ describe('the input bar', () => {
 
   it('a release inside the 50 ms pause starts no recognition', async () => {
     const before = await speech();
+    const impulses = (await page.evaluate(() => window.__qvInputBar!.impacts())).length;
     // Down and up within one task: the pause has not run out at the release.
     const box = (await page.getByTestId('circle-button').boundingBox())!;
     await page.evaluate(
@@ -169,6 +172,8 @@ describe('the input bar', () => {
     );
     await page.waitForTimeout(300);
     const after = await speech();
+    // The press did begin push-to-talk; its start was abandoned.
+    expect(await page.evaluate(() => window.__qvInputBar!.impacts())).toHaveLength(impulses + 1);
     expect(after.starts).toBe(before.starts);
     expect(after.listening).toBe(false);
     expect(await page.getByTestId('push-to-talk-overlay').count()).toBe(0);
@@ -202,7 +207,9 @@ describe('attachments and text recognition', () => {
     await pickPhoto(3000, 2000);
     await expect.poll(async () => (await status()).imageUrl).toMatch(/^http/);
     expect(await page.getByTestId('attachment-uploading').count()).toBe(0);
-    const width = await page.locator('.qv-attachment-photo').evaluate((el) => el.getBoundingClientRect().width);
+    const width = await page
+      .locator('.qv-attachment-photo')
+      .evaluate((el) => el.getBoundingClientRect().width);
     expect(width).toBe(80);
     await screenshot(page, 'input-bar-photo-light');
     await field().fill('What is this?');
@@ -217,7 +224,9 @@ describe('attachments and text recognition', () => {
     await field().click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('input-tool-1').click();
-    await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Some notes') });
+    await (
+      await chooser
+    ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('Some notes') });
     await page.locator('[data-testid="attachment-chip"][data-kind="file"]').waitFor();
     await field().fill('Summarise');
     await press('row-button');

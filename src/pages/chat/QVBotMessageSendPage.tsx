@@ -69,7 +69,10 @@ function flipToolPanel(viewModel: QVChatViewModel): boolean {
 }
 
 function showRecord(): RecordOverlay {
-  const closed = overlay.showDialog(() => <RecordingAnimation />, { modal: false, barrierDismissible: false });
+  const closed = overlay.showDialog(() => <RecordingAnimation />, {
+    modal: false,
+    barrierDismissible: false,
+  });
   // The dialog is listed synchronously.
   const key = overlay.dialogs.value.at(-1)!.key;
   return { key, closed };
@@ -136,7 +139,12 @@ export function QVBotMessageSendPage(props: QVBotMessageSendPageProps) {
 
   const press = (row: boolean) => (event: PointerEvent<HTMLElement>) => {
     event.preventDefault();
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    try {
+      // The release must come here even when the layout moves the button away.
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    } catch {
+      // A pointer that is no longer active has nothing to capture.
+    }
     if (!idle) {
       void viewModel.forceStop();
       return;

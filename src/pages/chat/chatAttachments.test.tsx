@@ -48,7 +48,9 @@ describe('attaching', () => {
     expect(app.imagePicker.asked.at(-1)).toEqual({ source: 'photos', max: { width: 1000, height: 1000 } });
     expect(view.host.querySelector('[data-kind]')?.getAttribute('data-kind')).toBe('image');
 
-    await view.act(() => (view.host.querySelector('[data-testid="attachment-remove"]') as HTMLElement).click());
+    await view.act(() =>
+      (view.host.querySelector('[data-testid="attachment-remove"]') as HTMLElement).click(),
+    );
     expect(vm).toMatchObject({ imageBytes: null, imageUrl: null, fileName: '' });
     expect(view.host.querySelector('[data-testid="attachment-chip"]')).toBeNull();
     await view.unmount();

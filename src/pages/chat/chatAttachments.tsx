@@ -4,7 +4,11 @@ import { useBoundController } from '../../platform/useController';
 import { AssetImage } from '../../themes/AssetImage';
 import { pickDocumentFile, pickImageBytes } from '../../widgets/mediaPicking';
 import { pushCropImagePage } from '../../widgets/QVCropImagePage';
-import { MEDIA_SOURCE_CAMERA, MEDIA_SOURCE_PHOTOS, pushMediaSourcePage } from '../../widgets/QVMediaSourcePage';
+import {
+  MEDIA_SOURCE_CAMERA,
+  MEDIA_SOURCE_PHOTOS,
+  pushMediaSourcePage,
+} from '../../widgets/QVMediaSourcePage';
 import { pageHud } from '../../widgets/sharedPagesHud';
 import type { QVChatViewModel } from './QVChatViewModel';
 import './chatAttachments.css';
