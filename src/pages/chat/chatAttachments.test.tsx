@@ -26,6 +26,8 @@ beforeEach(() => {
   field = [];
   attachments = new QVChatAttachments(vm, (text) => field.push(text));
   vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:photo');
+  URL.revokeObjectURL ??= () => {};
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());

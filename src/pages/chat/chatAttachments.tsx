@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { ImageSource } from '../../platform/imagePicker';
+import { registerReset } from '../../platform/resets';
 import { useBoundController } from '../../platform/useController';
 import { AssetImage } from '../../themes/AssetImage';
 import { pickDocumentFile, pickImageBytes } from '../../widgets/mediaPicking';
@@ -88,16 +89,18 @@ export class QVChatAttachments {
   }
 }
 
-/** An object URL for the photo's bytes, kept while the same bytes are shown. */
-const photoUrls = new WeakMap<Uint8Array, string>();
+/** The object URL of the photo the chip shows; the previous photo's URL is given up when another comes. */
+let shownPhoto: { bytes: Uint8Array; url: string } | null = null;
 function photoUrl(bytes: Uint8Array): string {
-  let url = photoUrls.get(bytes);
-  if (!url) {
-    url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    photoUrls.set(bytes, url);
-  }
-  return url;
+  if (shownPhoto?.bytes === bytes) return shownPhoto.url;
+  if (shownPhoto) URL.revokeObjectURL(shownPhoto.url);
+  shownPhoto = { bytes, url: URL.createObjectURL(new Blob([bytes as BlobPart])) };
+  return shownPhoto.url;
 }
+registerReset('attachment chip photo', () => {
+  if (shownPhoto) URL.revokeObjectURL(shownPhoto.url);
+  shownPhoto = null;
+});
 
 const noChange = () => () => {};
 
