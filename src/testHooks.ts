@@ -41,6 +41,7 @@ import { VoiceSynthesizeMessage } from './services/VoiceSynthesizeMessage';
 import { installSharedPageHooks } from './testSharedPages';
 import { installModelPageHooks } from './testModelPages';
 import { installMessageTabHooks } from './testMessageTab';
+import { installInputBarHooks } from './testInputBar';
 import { Api } from './api/Api';
 import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
 import { Registry } from './platform/registry';
@@ -451,4 +452,5 @@ export function installTestHooks(): void {
   installSharedPageHooks();
   installModelPageHooks();
   installMessageTabHooks();
+  installInputBarHooks();
 }

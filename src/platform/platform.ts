@@ -62,13 +62,13 @@ import {
   FakeInAppReview,
   type InAppReviewPort,
 } from './inAppReview';
+import { browserHaptics, capacitorHaptics, FakeHaptics, type Haptics } from './haptics';
 
 import { consoleAnalytics, FakeAnalytics, firebaseAnalytics, type Analytics } from './analytics';
 import { admobAds, browserAds, FakeAds, type Ads } from './ads';
 import { capacitorBrowserTab, FakeBrowserTab, windowBrowserTab, type BrowserTab } from './browserTab';
 import { browserDeviceInfo, capacitorDeviceInfo, fixedDeviceInfo, type DeviceInfo } from './deviceInfo';
 import { browserGallery, FakeGallery, mediaGallery, type Gallery } from './gallery';
-import { browserHaptics, capacitorHaptics, FakeHaptics, type Haptics } from './haptics';
 import { browserKeyboard, capacitorKeyboard, FakeKeyboard, type Keyboard } from './keyboard';
 import {
   browserLinkLauncher,
@@ -229,6 +229,7 @@ export interface TestPlatform extends Platform {
   readonly imagePicker: FakeImagePicker;
   readonly documentPicker: FakeDocumentPicker;
   readonly textRecognition: FakeTextRecognition;
+  readonly haptics: FakeHaptics;
   readonly inAppReview: FakeInAppReview;
   readonly socialLogin: FakeSocialLogin;
   readonly analytics: FakeAnalytics;
@@ -240,7 +241,6 @@ export interface TestPlatform extends Platform {
   readonly linkLauncher: FakeLinkLauncher;
   readonly gallery: FakeGallery;
   readonly permissions: FakePermissions;
-  readonly haptics: FakeHaptics;
   readonly lifecycle: FakeLifecycle;
 }
 

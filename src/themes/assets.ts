@@ -104,6 +104,7 @@ const GREY = '#8A8FA0';
 const MUTED = '#6F6F6F';
 const MUTED_DARK = '#A6A9AE';
 const GOLD = '#FFC53D';
+const PINK_DARK = '#F77BA5';
 
 type Size = number | readonly [number, number];
 const dims = (size: Size) =>
@@ -252,6 +253,12 @@ const rows: [string, AssetPicture][] = [
   ),
   ['assets/images/chat/chat_show_bottom@2x.png', icon(addCircleOutline, GREY, 28)],
   ['assets/images/chat/chat_hidden_bottom@2x.png', icon(closeCircleOutline, GREY, 28)],
+  // The input bar's dark icons.
+  ['assets/images/chat/chat_recored_black@2x.png', icon(micCircle, PINK_DARK, 36)],
+  ['assets/images/chat/chat_stop_black@2x.png', icon(stopCircle, PINK_DARK, 36)],
+  ['assets/images/chat/chat_show_bottom_black@2x.png', icon(addCircleOutline, MUTED_DARK, 28)],
+  ['assets/images/chat/chat_hidden_bottom_black@2x.png', icon(closeCircleOutline, MUTED_DARK, 28)],
+  ['assets/images/chat/recommended_reply_icon_black@2x.png', icon(bulbOutline, PINK_DARK, 24)],
   ['assets/images/chat/choose_delete.png', icon(closeCircle, '#4A4A4A', 28)],
   ['assets/images/chat/choose_file.png', icon(documentAttach, PINK, 56)],
   ['assets/images/chat/file_logo.png', icon(documentText, WHITE, 40)],

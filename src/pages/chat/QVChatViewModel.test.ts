@@ -530,3 +530,88 @@ describe('a chat page closed while an answer streams', () => {
     expect(row!['replyContent']).toBe(typed);
   });
 });
+
+describe('a photo whose upload has not returned', () => {
+  const UPLOAD = '/app/upload';
+  const jpeg = new Uint8Array(1500).map((_, i) => (i * 11) % 256);
+  const upload = () => standIn.misbehave.hits.get(UPLOAD) ?? 0;
+
+  it('is waited for by a send, after the items show, and then goes out as a photo question', async () => {
+    misbehave(UPLOAD, { hold: 'next' });
+    const uploading = vm.uploadImage(jpeg);
+    expect(vm.isUploading).toBe(true);
+    await until(() => upload() === 1, 'the upload');
+    const sending = vm.createSSE('What is this?');
+    await until(() => vm.messageList.length === 2, 'the items');
+    expect(vm.canEdit).toBe(false);
+    await fake.advance(100);
+    expect(standIn.transfers.received).toEqual([]);
+
+    standIn.misbehave.release(UPLOAD);
+    await uploading;
+    expect(await sending).toBe(true);
+    await untilStatus('draining');
+    expect(sent(1).path).toBe(PHOTO);
+    expect(sent(1).params!['imageUrls']).toEqual([expect.stringMatching(/^http/)]);
+    expect(vm.messageList.map((m) => m.messageType)).toEqual([MessageType.image, MessageType.image]);
+    await typeOut();
+  });
+
+  it('a stop ends the wait: no stream is asked for, and the late address is not used', async () => {
+    misbehave(UPLOAD, { hold: 'next' });
+    const uploading = vm.uploadImage(jpeg);
+    await until(() => upload() === 1, 'the upload');
+    const sending = vm.createSSE('What is this?');
+    await until(() => vm.messageList.length === 2, 'the items');
+    await vm.forceStop();
+    expect(await sending).toBe(true);
+    expect(vm.status).toBe('idle');
+    standIn.misbehave.release(UPLOAD);
+    await uploading;
+    expect(vm).toMatchObject({ imageBytes: null, imageUrl: null });
+    expect(standIn.transfers.received.filter((r) => r.path !== UPLOAD)).toEqual([]);
+  });
+
+  it.each([
+    ['fails in transport', { drops: 10 }],
+    ['returns no address', { refuse: { code: 500, msg: 'Full' } }],
+  ] as const)('that %s: "Image upload failed", and the waiting question goes out as text', async (_, rule) => {
+    misbehave(UPLOAD, rule);
+    const uploading = vm.uploadImage(jpeg);
+    const sending = vm.createSSE('Hello');
+    // Retries of a dropped connection wait on the clock.
+    let settled = false;
+    void uploading.then(() => (settled = true));
+    await vi.waitFor(
+      async () => {
+        await fake.advance(500);
+        if (!settled) throw new Error('waiting for the upload');
+      },
+      { timeout: 4000, interval: 10 },
+    );
+    await expect(uploading).resolves.toBeUndefined();
+    expect(await sending).toBe(true);
+    await untilStatus('draining');
+    expect(toastText()).toBe('Image upload failed');
+    const question = standIn.transfers.received.find((r) => r.path === GUEST_CHAT)!;
+    expect(question.params).not.toHaveProperty('imageUrls');
+    expect(vm.messageList.map((m) => m.messageType)).toEqual([MessageType.text, MessageType.text]);
+    await typeOut();
+  });
+
+  it('removed or replaced during its upload, it is never sent', async () => {
+    misbehave(UPLOAD, { hold: 'all' });
+    const first = vm.uploadImage(jpeg);
+    vm.removeImage();
+    const second = vm.uploadImage(new Uint8Array([9, 9, 9]));
+    vm.saveFile(new TextEncoder().encode('notes'), 'notes.txt');
+    await until(() => upload() === 2, 'both uploads');
+    standIn.misbehave.release(UPLOAD);
+    await Promise.all([first, second]);
+    expect(vm).toMatchObject({ imageBytes: null, imageUrl: null });
+    await exchange('Summarise');
+    const question = standIn.transfers.received.at(-1)!;
+    expect(question.path).toBe(GUEST_DOCUMENT);
+    expect(question.params).not.toHaveProperty('imageUrls');
+  });
+});

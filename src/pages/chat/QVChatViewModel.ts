@@ -171,6 +171,23 @@ export class QVChatViewModel extends QVBaseViewModel {
     this.update();
     this._startTimer();
 
+    // A photo still uploading is waited for here, with the items shown; a stop ends the wait.
+    if (this._upload !== null && this.isUploading) {
+      await this._waitForUpload(this._upload);
+      if (!this._isCurrent(exchange, 'sending')) {
+        this._clearFileDataOf(exchange);
+        return true;
+      }
+      if (type === MessageType.text && this.imageUrl !== null && this.imageBytes !== null) {
+        type = MessageType.image;
+        this.isImageMessage = true;
+        this.messageType = type;
+        asked.messageType = type;
+        answer.messageType = type;
+        this.update();
+      }
+    }
+
     if (type === MessageType.draw) {
       await this._createImage(question);
       return true;
@@ -399,7 +416,10 @@ export class QVChatViewModel extends QVBaseViewModel {
   /** The stop button: the answer typed so far is stored, and the list comes back from the store. */
   async forceStop(): Promise<void> {
     if (!RUNNING.has(this._status)) return;
-    await this._stopExchange();
+    const waiting = this._uploadWait;
+    const stopped = this._stopExchange();
+    waiting?.();
+    await stopped;
   }
 
   private _stopExchange(): Promise<void> {
@@ -427,24 +447,64 @@ export class QVChatViewModel extends QVBaseViewModel {
 
   // Attachments.
 
-  async uploadImage(bytes: Uint8Array): Promise<void> {
+  /** The chat page's tool panel is shown (the input bar flips it). */
+  isShowBottom = false;
+  /** Dictation is running (set and cleared by the input bar). */
+  isListening = false;
+  /** The upload of the pending photo, while it runs. */
+  private _upload: Promise<void> | null = null;
+  /** Ends a send's wait for the upload (the stop button). */
+  private _uploadWait: (() => void) | null = null;
+
+  /** True while the pending photo's upload has not returned: it is not attached yet. */
+  get isUploading(): boolean {
+    return this._upload !== null && this.imageBytes !== null && this.imageUrl === null;
+  }
+
+  /**
+   * Keeps the photo and uploads it; it counts as attached once the address came back. A failed upload,
+   * whether the service answers without an address or the transport fails, drops the photo.
+   */
+  uploadImage(bytes: Uint8Array): Promise<void> {
     this.imageBytes = bytes;
+    this.imageUrl = null;
     this.fileBytes = null;
     this.fileName = `${uuidv1()}.jpg`;
     QVSysUtils.writeAsBytesSync(this.fileName, bytes);
-    this.update();
-    const url = await uploadedImageUrl(bytes);
-    // Another photo picked meanwhile has its own upload.
-    if (this.imageBytes !== bytes) return;
-    if (url !== '') {
-      this.imageUrl = url;
+    const upload = (async () => {
+      let url = '';
+      try {
+        url = await uploadedImageUrl(bytes);
+      } catch (error) {
+        logDebug(`Image upload error: ${describeError(error)}`);
+      }
+      // A photo removed or replaced meanwhile is not the pending one any more.
+      if (this.imageBytes !== bytes) return;
+      if (url !== '') {
+        this.imageUrl = url;
+        this.update();
+        return;
+      }
+      this.imageBytes = null;
+      this.fileName = '';
       this.update();
-      return;
-    }
-    this.imageBytes = null;
-    this.fileName = '';
+      showErrorToast(tr('Image upload failed'));
+    })();
+    const tracked = upload.finally(() => {
+      if (this._upload === tracked) this._upload = null;
+    });
+    this._upload = tracked;
     this.update();
-    showErrorToast(tr('Image upload failed'));
+    return tracked;
+  }
+
+  private _waitForUpload(upload: Promise<void>): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this._uploadWait = resolve;
+      void upload.then(resolve);
+    }).finally(() => {
+      this._uploadWait = null;
+    });
   }
 
   saveFile(bytes: Uint8Array, name: string): void {
@@ -453,6 +513,21 @@ export class QVChatViewModel extends QVBaseViewModel {
     this.fileName = uuidv1() + safeFileName(name);
     QVSysUtils.writeAsBytesSync(this.fileName, bytes);
     this.fileBytes = bytes;
+    this.update();
+  }
+
+  /** The chip's remove button on a photo: an upload still running is then never used. */
+  removeImage(): void {
+    this.imageUrl = null;
+    this.imageBytes = null;
+    this.fileName = '';
+    this.update();
+  }
+
+  /** The chip's remove button on a document. */
+  removeFile(): void {
+    this.fileBytes = null;
+    this.fileName = '';
     this.update();
   }
 
