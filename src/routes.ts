@@ -7,6 +7,7 @@ import type { Language } from './localization/Language';
 import { LANGUAGE_PICKER_ROUTE } from './pages/settings/languagePickerRoute';
 import { MEMORY_PAGE_ROUTE } from './pages/chat/memoryPageRoute';
 import { AGE_SET_ROUTE, LOGIN_ROUTE } from './pages/login/loginRoutes';
+import { CHAT_MESSAGE_REPORT_ROUTE } from './pages/chat/messageActionRoutes';
 
 const LanguagePickerPage = lazyView(
   async () => (await import('./pages/settings/LanguagePickerPage')).LanguagePickerPage,
@@ -16,6 +17,9 @@ const QVMemoryViewPage = lazyView(
 );
 
 const QVLoginPage = lazyView(async () => (await import('./pages/login/QVLoginPage')).QVLoginPage);
+const ChatMessageReportModal = lazyView(
+  async () => (await import('./pages/chat/ChatMessageReportModal')).ChatMessageReportModal,
+);
 const QVAgeSetViewPage = lazyView(
   async () => (await import('./pages/login/QVAgeSetViewPage')).QVAgeSetViewPage,
 );
@@ -30,4 +34,5 @@ export const routes: Record<string, RouteBuilder> = {
   [MEMORY_PAGE_ROUTE]: () => createElement(QVMemoryViewPage),
   [LOGIN_ROUTE]: () => createElement(QVLoginPage),
   [AGE_SET_ROUTE]: () => createElement(QVAgeSetViewPage),
+  [CHAT_MESSAGE_REPORT_ROUTE]: () => createElement(ChatMessageReportModal),
 };

@@ -16,6 +16,8 @@ export interface LimitedTextAreaProps {
   style?: CSSProperties;
   ariaLabel?: string;
   testId?: string;
+  /** Receives the text box, for views that work on its selection. */
+  boxRef?: (box: HTMLTextAreaElement | null) => void;
 }
 
 export function LimitedTextArea({
@@ -29,6 +31,7 @@ export function LimitedTextArea({
   style,
   ariaLabel,
   testId,
+  boxRef,
 }: LimitedTextAreaProps) {
   const box = useRef<HTMLTextAreaElement>(null);
   // An input method's composition is left alone until it ends, then limited as one edit.
@@ -63,7 +66,10 @@ export function LimitedTextArea({
 
   return (
     <textarea
-      ref={box}
+      ref={(el) => {
+        box.current = el;
+        boxRef?.(el);
+      }}
       className={className}
       style={{ resize: 'none', ...style }}
       rows={minLines}
