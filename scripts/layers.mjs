@@ -12,5 +12,5 @@ export const LAYERS = [
   { folders: ['widgets'] },
   { folders: ['pages'] },
   // The app root.
-  { files: ['app', 'main', 'routes', 'startApp', 'testHooks', 'testViews', 'testSharedPages', 'testAnswers', 'testMediaHooks'] },
+  { files: ['app', 'main', 'routes', 'startApp', 'testHooks', 'testViews', 'testSharedPages', 'testAnswers', 'testMediaHooks', 'testMessageActions'] },
 ];

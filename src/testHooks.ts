@@ -38,6 +38,7 @@ import { showMemoryPage } from './pages/chat/memoryPageRoute';
 import { UserConfig } from './services/UserConfig';
 import { testAnswers } from './testAnswers';
 import { mediaHooks } from './testMediaHooks';
+import { messageActionHooks } from './testMessageActions';
 
 // Built in only for the browser tests: lets them drive the app-wide machinery directly.
 
@@ -85,6 +86,8 @@ declare global {
       development: boolean;
       /** Generated pictures and videos: the tasks, the player, the viewer, and what reached the gallery. */
       media: typeof mediaHooks;
+      /** The message menus, the editor, the rating and report sheets and the suggestion panel. */
+      messages: typeof messageActionHooks;
       /** The shared views, their facades and the pages that show them alone. */
       views: {
         show: typeof showTestView;
@@ -316,6 +319,7 @@ export function installTestHooks(): void {
     },
     development: import.meta.env.DEV,
     media: mediaHooks,
+    messages: messageActionHooks,
     views: {
       show: showTestView,
       state: viewsState,

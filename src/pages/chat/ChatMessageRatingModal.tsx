@@ -93,7 +93,10 @@ export function ChatMessageRatingModal({ message, score }: ChatMessageRatingModa
 }
 
 /** Opens the rating sheet for `message` with the tapped star's `score`; resolves when it has closed. */
-export async function showChatMessageRatingModal(message: QVSingleChatItemModel, score: number): Promise<void> {
+export async function showChatMessageRatingModal(
+  message: QVSingleChatItemModel,
+  score: number,
+): Promise<void> {
   await navigatorKey.push(() => <ChatMessageRatingModal message={message} score={score} />, {
     kind: 'sheet',
     name: 'chatMessageRating',

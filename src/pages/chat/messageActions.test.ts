@@ -9,7 +9,12 @@ import { FakeClock, setClock } from '../../platform/clock';
 import { APP_ID, endpointKit } from '../../test/endpoints';
 import { onFakeTime } from '../../test/time';
 import { graphemeCount, limitEdit } from '../../widgets/graphemeLimit';
-import { EDITOR_MAX_GRAPHEMES, insertActionMark, tidyActionMarks, updateMessageContent } from './messageEditing';
+import {
+  EDITOR_MAX_GRAPHEMES,
+  insertActionMark,
+  tidyActionMarks,
+  updateMessageContent,
+} from './messageEditing';
 import { postRating, reportBody, reportMailAddress, toggleLabel } from './messageRating';
 import { QVChatViewModel } from './QVChatViewModel';
 import { ChatRole, QVSingleChatItemModel } from './QVSingleChatItemModel';
@@ -48,7 +53,13 @@ describe('action marks', () => {
 
 function storedRow(id: string): QVChatItemModel {
   const row = new QVChatItemModel({ timestamp: 100, chatType: 0, messageType: 0 });
-  Object.assign(row, { id, chatId: 'c1', sendContent: 'old question', replyContent: 'old answer', botId: '7' });
+  Object.assign(row, {
+    id,
+    chatId: 'c1',
+    sendContent: 'old question',
+    replyContent: 'old answer',
+    botId: '7',
+  });
   return row;
 }
 
@@ -57,7 +68,11 @@ describe('saving an edit', () => {
     await QVChatListManager.addItem(storedRow('1042'));
     const vm = new QVChatViewModel();
     const asked = new QVSingleChatItemModel({ role: ChatRole.user, messageId: '1042', text: 'old question' });
-    const answer = new QVSingleChatItemModel({ role: ChatRole.answer, messageId: '1042', question: 'old question' });
+    const answer = new QVSingleChatItemModel({
+      role: ChatRole.answer,
+      messageId: '1042',
+      question: 'old question',
+    });
     vm.messageList = [asked, answer];
     await updateMessageContent(vm, asked, 'new question');
     expect(kit.call('/mb/editReply').bodyText).toBe('{"id":1042,"problem":"new question"}');
@@ -69,7 +84,11 @@ describe('saving an edit', () => {
   it('stores an edited answer; a refused edit or an id that is not an integer changes nothing', async () => {
     await QVChatListManager.addItem(storedRow('1042'));
     const vm = new QVChatViewModel();
-    const answer = new QVSingleChatItemModel({ role: ChatRole.answer, messageId: '1042', text: 'old answer' });
+    const answer = new QVSingleChatItemModel({
+      role: ChatRole.answer,
+      messageId: '1042',
+      text: 'old answer',
+    });
     await updateMessageContent(vm, answer, 'new answer');
     expect((await QVChatListManager.queryItemById('1042'))[0]!.replyContent).toBe('new answer');
 

@@ -45,8 +45,7 @@ export async function updateMessageContent(
   if (item.role === ChatRole.user) {
     await Api.updateChatMessage(item.messageId, { userMessage: text });
     await QVChatListManager.updateMessage(item.messageId, { sendContent: text });
-    for (const other of viewModel.messageList)
-      if (other.messageId === item.messageId) other.question = text;
+    for (const other of viewModel.messageList) if (other.messageId === item.messageId) other.question = text;
   } else {
     await Api.updateChatMessage(item.messageId, { botMessage: text });
     await QVChatListManager.updateMessage(item.messageId, { replyContent: text });

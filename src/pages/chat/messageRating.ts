@@ -52,7 +52,11 @@ export function postRating(
 }
 
 /** The body of a report mail about `bot`. */
-export function reportBody(description: string, reasons: readonly string[], bot: QVBotHomeItemModel | null): string {
+export function reportBody(
+  description: string,
+  reasons: readonly string[],
+  bot: QVBotHomeItemModel | null,
+): string {
   const tag = reasons.length === 0 ? 'null' : reasons.join(',');
   const botId = bot ? String(bot.id ?? 'null') : 'null';
   const botName = bot ? (bot.botName ?? 'null') : 'null';
