@@ -304,6 +304,25 @@ describe('rating and reporting', () => {
   });
 });
 
+describe('a report that no mail app takes', () => {
+  it('closes the sheet and says the mail could not be opened', async () => {
+    await page.evaluate(() => {
+      window.__qvTest!.media.out.mailOpens = false;
+      window.__qvTest!.messages.report();
+    });
+    const report = page.getByTestId('report-sheet');
+    await report.waitFor();
+    await report.getByRole('button', { name: 'Submit' }).tap();
+    await report.waitFor({ state: 'detached' });
+    await expect.poll(toast).toBe('Failed to open email');
+    const body = decodeURIComponent((await page.evaluate(() => window.__qvTest!.media.out.mails.at(-1)))!);
+    expect(body).toContain('content:  \n\n\n tag:null \n botId:');
+    await page.evaluate(() => {
+      window.__qvTest!.media.out.mailOpens = true;
+    });
+  });
+});
+
 describe('reply suggestions', () => {
   const panel = () => page.getByTestId('reply-recommend');
   const cards = () => page.getByTestId('reply-card');

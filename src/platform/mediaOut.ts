@@ -66,6 +66,8 @@ export class FakeMediaOut implements MediaOut {
   readonly shared: { path: string; mimeType: string; bytes: number }[] = [];
   readonly mails: string[] = [];
   readonly texts: string[] = [];
+  /** Whether a mail app takes the addresses it is handed. */
+  mailOpens = true;
 
   async saveToGallery(path: string, kind: GalleryKind): Promise<boolean> {
     const bytes = await platform().files.readBytes(path);
@@ -80,7 +82,7 @@ export class FakeMediaOut implements MediaOut {
 
   async sendEmail(address: string): Promise<boolean> {
     this.mails.push(address);
-    return true;
+    return this.mailOpens;
   }
 
   async shareText(text: string): Promise<void> {
