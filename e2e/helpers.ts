@@ -123,3 +123,11 @@ export async function speechSessions(): Promise<
 > {
   return (await fetch(baseUrl() + '/__standin/speech/sessions', { method: 'POST' })).json();
 }
+
+/** The requests the stand-in received on an API path, oldest first, with what its check found. */
+export async function standInCalls(
+  path: string,
+): Promise<{ bodyText: string; checked?: { params: Record<string, unknown> }; refused?: string }[]> {
+  const res = await fetch(baseUrl() + '/__standin/calls', { method: 'POST', body: JSON.stringify({ path }) });
+  return (await res.json()) as { bodyText: string; checked?: { params: Record<string, unknown> } }[];
+}

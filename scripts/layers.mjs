@@ -26,6 +26,7 @@ export const LAYERS = [
       'testModelPages',
       'testMessageTab',
       'testInputBar',
+      'testMessageActions',
     ],
   },
 ];

@@ -320,6 +320,12 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     } else if (path === '/__standin/emailCode') {
       const email = (input as { email?: string }).email ?? '';
       sendJson(res, 200, { code: emailCode(email) });
+    } else if (path === '/__standin/calls' && input.path) {
+      sendJson(
+        res,
+        200,
+        calls.filter((call) => call.path === input.path),
+      );
     } else if (path === '/__standin/hits') {
       sendJson(res, 200, Object.fromEntries(misbehave.hits));
     } else {

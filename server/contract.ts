@@ -199,7 +199,7 @@ export const CONTRACT: readonly ContractRow[] = [
       'problem',
       'reply',
       'score:int',
-      'label',
+      'label:textOrNull',
       'comment',
     ],
   },

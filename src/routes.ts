@@ -15,6 +15,7 @@ import {
   MODEL_SELECTION_ROUTE,
 } from './pages/models/modelRoutes';
 import type { ModelSelectionArgs } from './pages/models/modelSelection';
+import { CHAT_MESSAGE_REPORT_ROUTE } from './pages/chat/messageActionRoutes';
 
 const QVGuideAlertViewPage = lazyView(
   async () => (await import('./pages/guide/QVGuideAlertViewPage')).QVGuideAlertViewPage,
@@ -27,6 +28,9 @@ const QVMemoryViewPage = lazyView(
 );
 
 const QVLoginPage = lazyView(async () => (await import('./pages/login/QVLoginPage')).QVLoginPage);
+const ChatMessageReportModal = lazyView(
+  async () => (await import('./pages/chat/ChatMessageReportModal')).ChatMessageReportModal,
+);
 const QVAgeSetViewPage = lazyView(
   async () => (await import('./pages/login/QVAgeSetViewPage')).QVAgeSetViewPage,
 );
@@ -44,4 +48,5 @@ export const routes: Record<string, RouteBuilder> = {
   [AGE_SET_ROUTE]: () => createElement(QVAgeSetViewPage),
   [MODEL_SELECT_ROUTE]: () => buildModelSelectPage(),
   [MODEL_SELECTION_ROUTE]: (args) => buildModelSelectionPage(args as ModelSelectionArgs),
+  [CHAT_MESSAGE_REPORT_ROUTE]: () => createElement(ChatMessageReportModal),
 };

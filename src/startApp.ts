@@ -20,6 +20,7 @@ import { VideoModelViewModel } from './services/VideoModelViewModel';
 import { BotSettingsController } from './services/BotSettingsController';
 import { QVMyGalleryViewModel } from './pages/mine/QVMyGalleryViewModel';
 import { QVMyVideoViewModel } from './pages/mine/QVMyVideoViewModel';
+import { installMessageActions } from './pages/chat/messageActions';
 
 // The start-up order, shared by the app and the tests. Each step is awaited before the next begins.
 // A step that fails is logged once and replaced by its fallback, so that the root view always starts:
@@ -124,6 +125,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartResult>
     Registry.put(new SettingsController());
     Registry.put(new QVMyGalleryViewModel());
     Registry.put(new QVMyVideoViewModel());
+    installMessageActions();
 
     if (options.routes) navigatorKey.setRoutes(options.routes);
   } finally {

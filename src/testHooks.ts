@@ -54,6 +54,7 @@ import { preferences } from './base/preferences';
 import { UserConfig } from './services/UserConfig';
 import { testAnswers } from './testAnswers';
 import { mediaHooks } from './testMediaHooks';
+import { messageActionHooks } from './testMessageActions';
 
 // Built in only for the browser tests: lets them drive the app-wide machinery directly.
 
@@ -112,6 +113,8 @@ declare global {
       development: boolean;
       /** Generated pictures and videos: the tasks, the player, the viewer, and what reached the gallery. */
       media: typeof mediaHooks;
+      /** The message menus, the editor, the rating and report sheets and the suggestion panel. */
+      messages: typeof messageActionHooks;
       /** The shared views, their facades and the pages that show them alone. */
       views: {
         show: typeof showTestView;
@@ -398,6 +401,7 @@ export function installTestHooks(): void {
     shell,
     development: import.meta.env.DEV,
     media: mediaHooks,
+    messages: messageActionHooks,
     views: {
       show: showTestView,
       state: viewsState,

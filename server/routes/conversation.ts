@@ -15,7 +15,9 @@ export function conversationRoutes(router: Router, deps: ServiceDeps): void {
     const { params } = checkedOf(ctx);
     const language = text(params['language']);
     const replies = world.misc.replies[language] ?? world.misc.replies['en']!;
-    return ok(replies.map((reply) => ({ reply })));
+    // Each reply names the answer it was asked for, so that a client's cache can be told apart.
+    const messageId = text(params['messageId']);
+    return ok(replies.map((reply) => ({ reply: messageId === '0' ? reply : `${reply} (${messageId})` })));
   });
 
   router.on('POST', '/mb/editReply', (ctx) => {

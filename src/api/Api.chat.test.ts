@@ -39,7 +39,7 @@ describe("a conversation's requests", () => {
     expect(kit.call('/icebreaker/getReply').bodyText).toBe(
       `{"botId":"10003","messageId":"1042","conversationId":"conv-1","language":"${code}"}`,
     );
-    expect(reply.dataList![0]).toEqual({ reply: first });
+    expect(reply.dataList![0]).toEqual({ reply: `${first} (1042)` });
   });
 });
 

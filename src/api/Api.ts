@@ -303,7 +303,8 @@ export class Api {
     problem: string;
     reply: string;
     score: number;
-    label: string;
+    /** Null when no label was chosen. */
+    label: string | null;
     comment: string;
   }): Promise<void> {
     const params: Params = {

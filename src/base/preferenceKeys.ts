@@ -88,6 +88,13 @@ export const PREFS = {
   botVoiceSpeed: built((botId: string) => `settings/bot@${botId}@voiceSpeed`, 'double', 1.0),
   botBackground: built((botId: string) => `settings/bot@${botId}@background`, 'bool', false),
   botVideoModel: built((botId: string) => `settings/bot.videomodel@${botId}`, 'string', null),
+  // Reply suggestions of an answer, as a JSON array of texts.
+  replySuggestions: built(
+    (messageId: string, conversationId: string, botId: string, appId: string) =>
+      `${messageId}${conversationId}${botId}${appId}`,
+    'string',
+    null,
+  ),
 } as const;
 
 /** The value under `entry` (built from `args`), or the entry's fallback. */

@@ -14,6 +14,8 @@ export interface MediaOut {
   shareFile(path: string, mimeType: string): Promise<void>;
   /** Hands a "mailto:" address to the mail app; whether one took it. */
   sendEmail(address: string): Promise<boolean>;
+  /** Opens the share sheet with a text. */
+  shareText(text: string): Promise<void>;
 }
 
 async function offerDownload(path: string, mimeType: string): Promise<void> {
@@ -52,6 +54,10 @@ export const browserMediaOut: MediaOut = {
   async sendEmail(address) {
     return window.open(address, '_self') !== null;
   },
+  async shareText(text) {
+    if (typeof navigator.share === 'function') await navigator.share({ text }).catch(() => {});
+    else await navigator.clipboard?.writeText(text).catch(() => {});
+  },
 };
 
 /** Keeps every file it was handed, with its bytes at that moment. */
@@ -59,6 +65,9 @@ export class FakeMediaOut implements MediaOut {
   readonly saved: { path: string; kind: GalleryKind; bytes: number }[] = [];
   readonly shared: { path: string; mimeType: string; bytes: number }[] = [];
   readonly mails: string[] = [];
+  readonly texts: string[] = [];
+  /** Whether a mail app takes the addresses it is handed. */
+  mailOpens = true;
 
   async saveToGallery(path: string, kind: GalleryKind): Promise<boolean> {
     const bytes = await platform().files.readBytes(path);
@@ -73,7 +82,11 @@ export class FakeMediaOut implements MediaOut {
 
   async sendEmail(address: string): Promise<boolean> {
     this.mails.push(address);
-    return true;
+    return this.mailOpens;
+  }
+
+  async shareText(text: string): Promise<void> {
+    this.texts.push(text);
   }
 }
 

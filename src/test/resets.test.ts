@@ -18,6 +18,7 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/pages/scaffold/scaffoldHooks.ts': 'openers that their features install once, when they load',
   'src/widgets/XKToast.ts': 'a facade over the overlay, which has its own reset',
   'src/widgets/markdown/libraries.ts': 'the loaded math renderer and highlighter, and what they drew from a text',
+  'src/pages/chat/messageActions.ts': 'the loaded menu code, which holds no data',
 };
 
 /** Whether the file declares module-level `let`s or writable static properties. */

@@ -20,6 +20,8 @@ export interface LimitedTextAreaProps {
   elementRef?: RefObject<HTMLTextAreaElement | null>;
   /** Called when the user moves the cursor or the selection. */
   onSelectionChange?: (start: number, end: number) => void;
+  /** Receives the text box, for views that work on its selection. */
+  boxRef?: (box: HTMLTextAreaElement | null) => void;
 }
 
 export function LimitedTextArea({
@@ -35,6 +37,7 @@ export function LimitedTextArea({
   testId,
   elementRef,
   onSelectionChange,
+  boxRef,
 }: LimitedTextAreaProps) {
   const box = useRef<HTMLTextAreaElement>(null);
   // An input method's composition is left alone until it ends, then limited as one edit.
@@ -72,6 +75,7 @@ export function LimitedTextArea({
       ref={(el) => {
         box.current = el;
         if (elementRef) elementRef.current = el;
+        boxRef?.(el);
       }}
       className={className}
       style={{ resize: 'none', ...style }}
