@@ -6,7 +6,6 @@ import { logDebug, logError } from '../../base/log';
 import { Config } from '../../config';
 import { QVChatListManager } from '../../db/QVChatListManager';
 import { tr } from '../../localization/translate';
-import type { QVBotHomeItemModel } from '../../models/QVBotHomeItemModel';
 import { QVChatItemModel } from '../../models/QVChatItemModel';
 import { clock } from '../../platform/clock';
 import { overlay } from '../../platform/overlay';
@@ -21,7 +20,13 @@ import { ChatHomeViewModel } from './ChatHomeViewModel';
 import { AnswerEventReader, type AnswerEvent } from './answerEvents';
 import { COMPLETED_MARKER, QVMessageDealModel, textForm, type DealToken } from './QVMessageDealModel';
 import { ChatRole, MessageType, QVSingleChatItemModel } from './QVSingleChatItemModel';
-import { currentAiVersion } from '../../base/session';
+import { currentAiVersion, sessionUserId } from '../../base/session';
+import { Api } from '../../api/Api';
+import { RespondseObjModel } from '../../api/RespondseObjModel';
+import { LangManager } from '../../localization/LangManager';
+import { BotSettingsController } from '../../services/BotSettingsController';
+import { QVBotHomeItemModel } from '../../models/QVBotHomeItemModel';
+import { generationTasks, MEDIA_IMAGE, MEDIA_VIDEO } from './generationTasks';
 
 export const RATE_LIMIT_CODE = 429001;
 const DOTS_INTERVAL_MS = 500;
@@ -85,6 +90,13 @@ export class QVChatViewModel extends QVBaseViewModel {
   topTime = 0;
   isImageMessage = false;
   readingMessageId: string | null = null;
+  /** The chat page's tool panel is open. */
+  showBottom = false;
+  /** How far the plain header's bot group is drawn, 0 to 1; kept for the page between pages. */
+  headerOpacity = 0;
+
+  /** Counts chat pages opened and closed: work begun for one page is not applied to the next. */
+  private _pageSession = 0;
 
   private _status: ChatStatus = 'idle';
   /** Counts sends, so that a late reply or chunk of an exchange that has ended is recognised. */
@@ -395,10 +407,12 @@ export class QVChatViewModel extends QVBaseViewModel {
     this._to('stop');
     this.stopPlay();
     this._endReceive();
+    const session = this._pageSession;
     return this._settle(
       (async () => {
         await this._saveRecord();
-        await this.loadHistoryData();
+        // A page closed meanwhile: the next one loads its own conversation.
+        if (session === this._pageSession) await this.loadHistoryData();
       })(),
     );
   }
@@ -487,17 +501,21 @@ export class QVChatViewModel extends QVBaseViewModel {
       options.successCallBack?.();
       return [];
     };
+    const session = this._pageSession;
     if (options.isFirst === true && deal.conversationId === '') {
       const rows = await QVChatListManager.queryListByBotId(textForm(this.bot?.id));
+      if (session !== this._pageSession) return [];
       if (rows.length === 0) return onlyGreeting();
       deal.conversationId = rows.at(-1)?.chatId ?? '';
     }
     if (deal.conversationId === '') return onlyGreeting();
 
     const rows = await QVChatListManager.queryListByChatId(deal.conversationId);
+    if (session !== this._pageSession) return [];
     const list: QVSingleChatItemModel[] = [];
     this.isImageMessage = false;
     for (const row of rows) {
+      resumeTasks(row);
       deal.conversationId = row.chatId ?? '';
       if (row.messageType === MessageType.image) this.isImageMessage = true;
       const common = {
@@ -548,11 +566,203 @@ export class QVChatViewModel extends QVBaseViewModel {
     this.update();
   }
 
-  /** A draw bot's question: without the drawing request there is no picture, and the list is reloaded. */
-  async _createImage(_question: string): Promise<void> {
+  /** A draw bot's question: one picture for an answer, stored as the exchange. */
+  async _createImage(question: string): Promise<void> {
+    const exchange = this._exchange;
+    const bot = this.bot;
+    let reply: RespondseObjModel;
+    try {
+      reply = await Api.createImage(bot?.botModel ?? '', textForm(bot?.id), question);
+    } catch (error) {
+      logError(error, { message: 'The drawing request failed' });
+      reply = new RespondseObjModel({});
+    }
+    // A stop or a closed page has ended this exchange already.
+    if (!this._isCurrent(exchange, 'sending')) return;
+    const data = reply.dataMap;
+    const address = data?.['s3_url'] ?? data?.['gpt_url'];
+    if (reply.code === 200 && address !== undefined && address !== null) {
+      this._to('opened');
+      this._to('ended');
+      this._endReceive();
+      await this._saveImageUrl(textForm(address));
+      return;
+    }
+    // Without a picture the exchange is dropped: the list comes back from the store.
     this._to('fail');
     this._endReceive();
+    if (reply.code === RATE_LIMIT_CODE) showErrorToast(tr('You request too often, please try again later'));
     await this._settle(this.loadHistoryData());
+  }
+
+  /** Stores a drawn picture as the exchange's answer and shows it. */
+  async _saveImageUrl(url: string): Promise<void> {
+    const deal = this.dealModel;
+    if (deal.conversationId === '') deal.conversationId = uuidv1();
+    const messageId = uuidv1();
+    const now = Math.floor(clock().now() / 1000);
+    const user = UserConfig.instance.userInfoModel;
+    const bot = this.bot;
+    const row = new QVChatItemModel({ timestamp: now, chatType: 0, messageType: this.messageType });
+    row.id = messageId;
+    row.chatId = deal.conversationId;
+    row.sendContent = deal.question;
+    row.replyContent = url;
+    row.timeformat = timeWithTimeIntervalString(now);
+    row.filePath = this.fileName;
+    row.ttsPath = null;
+    row.clientId = user?.id ?? '';
+    row.questionList = '';
+    row.botId = textForm(bot?.id);
+    row.botName = bot?.botName ?? '';
+    row.botIcon = bot?.botIcon ?? '';
+    row.isloginMessage = UserConfig.instance.token !== '' ? 1 : 0;
+    row.isTop = this.isTop;
+    row.topTime = this.topTime;
+    row.botMessage = bot?.toJson() ?? null;
+    const answer = this.currentAnswer;
+    if (answer !== null) {
+      answer.text = url;
+      answer.messageId = messageId;
+      answer.conversationId = deal.conversationId;
+      // The question is the same stored row: its menu acts on it by this id.
+      const index = this.messageList.indexOf(answer);
+      const asked = index > 0 ? this.messageList[index - 1] : undefined;
+      if (asked) asked.messageId = messageId;
+      this.update([answer.uuid]);
+    }
+    try {
+      await QVChatListManager.addItem(row);
+    } catch (error) {
+      logError(error, { message: 'Storing the picture failed' });
+      return;
+    }
+    recentChats.loadHistoryList();
+  }
+
+  // Opening a conversation.
+
+  /** A chat page opens for `bot`: its newest conversation is shown. */
+  openConversation(bot: QVBotHomeItemModel): void {
+    this._pageSession++;
+    this.showBottom = false;
+    this.dealModel.conversationId = '';
+    this.bot = bot;
+    this.checkIsShowBack();
+  }
+
+  /**
+   * The chat page closes: an answer still arriving ends as the stop button ends it (what was typed is
+   * stored), and nothing begun for this page is applied afterwards.
+   */
+  closeConversation(): void {
+    if (RUNNING.has(this._status)) void this._stopExchange();
+    this._pageSession++;
+    this.stopPlay({ closeConnection: true });
+    this.releaseSSE();
+    this.cancelTimer();
+  }
+
+  /** Page start: the bot's voice settings, its conversation, then its fresh record. */
+  async loadModelDetail(options: { successCallBack?: () => void } = {}): Promise<void> {
+    this.stopPlay();
+    const settings = Registry.maybe(BotSettingsController) ?? Registry.put(new BotSettingsController());
+    settings.voiceConfig = null;
+    const language = LangManager.instance.currentLanguage;
+    const userId = sessionUserId.value === '' ? undefined : sessionUserId.value;
+    Api.getVoiceConfig(textForm(this.bot?.id), language, userId).then(
+      (config) => (settings.voiceConfig = config),
+      (error: unknown) => logDebug(`Failed to get voice config: ${describeError(error)}`),
+    );
+    Api.getPublicVoiceList(language).then(
+      (voices) => (settings.voiceList = voices),
+      () => {},
+    );
+    const bot = this.bot;
+    if (bot === null) return;
+    const session = this._pageSession;
+    this._checkFeature();
+    const rows = await this.loadHistoryData({ isFirst: true, successCallBack: options.successCallBack });
+    let reply: RespondseObjModel;
+    try {
+      reply = await Api.getBotDetail(textForm(bot.id));
+    } catch (error) {
+      logDebug(`Bot detail failed: ${describeError(error)}`);
+      return;
+    }
+    // Only while the page still shows this bot.
+    if (session !== this._pageSession || this.bot !== bot) return;
+    if (reply.code !== 200 || reply.dataMap === null || reply.dataMap === undefined) return;
+    const fresh = QVBotHomeItemModel.fromJson(reply.dataMap);
+    fresh.focusCount = bot.focusCount ?? 0;
+    fresh.useSum = bot.useSum;
+    this.bot = fresh;
+    this._checkFeature();
+    this.checkIsShowBack();
+    this.update();
+    const json = JSON.stringify(fresh.toJson());
+    for (const row of rows) {
+      try {
+        const stored = row.botMessage;
+        const changed =
+          stored === null ||
+          stored === undefined ||
+          textForm(stored['botIcon']) !== textForm(fresh.botIcon) ||
+          textForm(stored['showChatBackground']) !== textForm(fresh.showChatBackground) ||
+          textForm(stored['backgroundImg']) !== textForm(fresh.backgroundImg);
+        if (changed && row.id) await QVChatListManager.updateBotMessage(row.id, json);
+      } catch {
+        // A row that cannot be rewritten keeps its old record.
+      }
+    }
+  }
+
+  /** The bot's past conversations, newest row of each, for the history sheet. */
+  async loadHistoryList(): Promise<void> {
+    this.historyList = await QVChatListManager.queryHistoryListByBotId(textForm(this.bot?.id));
+    this.update();
+  }
+
+  /** Follows or unfollows the bot at once; 1 when it is followed afterwards. */
+  async followBot(): Promise<number> {
+    const bot = this.bot;
+    if (bot === null) return 0;
+    const params: Params = { botId: textForm(bot.id) };
+    if (bot.hasFocus !== true) {
+      const today = new Date(clock().now());
+      params['opType'] = '1';
+      params['opTime'] = `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`;
+      bot.hasFocus = true;
+      bot.addLikeNum();
+    } else {
+      params['opType'] = '0';
+      bot.hasFocus = false;
+      bot.decreaseLikeNum();
+    }
+    this.update();
+    Api.followBot(params).then(
+      (reply) => {
+        if (reply.code !== 200) return;
+        (Registry.maybe(QVMineHomeViewModel) ?? Registry.put(new QVMineHomeViewModel())).loadFollowBots();
+      },
+      (error: unknown) => logDebug(`Follow failed: ${describeError(error)}`),
+    );
+    return bot.hasFocus ? 1 : 0;
+  }
+
+  /** Saves an edited question or answer; a refusal reaches the caller with nothing changed. */
+  async updateMessageContent(item: QVSingleChatItemModel, text: string): Promise<void> {
+    if (!/^-?\d+$/.test(item.messageId)) throw new Error(`Not a stored message: "${item.messageId}"`);
+    if (item.role === ChatRole.answer) {
+      await Api.updateChatMessage(item.messageId, { botMessage: text });
+      await QVChatListManager.updateMessage(item.messageId, { replyContent: text });
+    } else if (item.role === ChatRole.user) {
+      await Api.updateChatMessage(item.messageId, { userMessage: text });
+      await QVChatListManager.updateMessage(item.messageId, { sendContent: text });
+      for (const other of this.messageList) if (other.messageId === item.messageId) other.question = text;
+    }
+    item.text = text;
+    this.update();
   }
 
   private _autoPlay(): boolean {
@@ -610,4 +820,14 @@ function timeWithTimeIntervalString(t: number): string {
   const date = new Date(t > 9_999_999_999 ? t : t * 1000);
   const hour = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(hour)}:${two(date.getMinutes())}`;
+}
+
+/** Unfinished image and video tasks of a stored row are polled again. */
+function resumeTasks(row: QVChatItemModel): void {
+  for (const media of row.mediaList ?? []) {
+    if (media.errorMessage !== '') continue;
+    const running =
+      (media.type === MEDIA_VIDEO && media.videoUrl === '') || (media.type === MEDIA_IMAGE && media.imageUrl === '');
+    if (running) generationTasks.resume(media.type, media.taskId);
+  }
 }
