@@ -827,7 +827,8 @@ function resumeTasks(row: QVChatItemModel): void {
   for (const media of row.mediaList ?? []) {
     if (media.errorMessage !== '') continue;
     const running =
-      (media.type === MEDIA_VIDEO && media.videoUrl === '') || (media.type === MEDIA_IMAGE && media.imageUrl === '');
+      (media.type === MEDIA_VIDEO && media.videoUrl === '') ||
+      (media.type === MEDIA_IMAGE && media.imageUrl === '');
     if (running) generationTasks.resume(media.type, media.taskId);
   }
 }

@@ -115,7 +115,14 @@ describe('opening a conversation', () => {
       { taskId: 'done-image', type: 0, time: 1, credits: 0, imageUrl: 'https://x/1.png', errorMessage: '' },
     ];
     await storedRow('1', 'c', MERLIN);
-    const stored = QVChatItemModel.fromJson({ id: '1', chatId: 'c', timestamp: 1, chatType: 0, messageType: 0, mediaList: JSON.stringify(media) });
+    const stored = QVChatItemModel.fromJson({
+      id: '1',
+      chatId: 'c',
+      timestamp: 1,
+      chatType: 0,
+      messageType: 0,
+      mediaList: JSON.stringify(media),
+    });
     const spy = vi.spyOn(QVChatListManager, 'queryListByChatId').mockResolvedValue([stored]);
     await open(MERLIN);
     spy.mockRestore();
@@ -182,7 +189,10 @@ describe('editing', () => {
     await open(MERLIN);
     const question = vm.messageList.find((i) => i.role === ChatRole.user && i.messageId === '11')!;
     await vm.updateMessageContent(question, 'edited');
-    expect(vm.messageList.filter((i) => i.question === 'edited').map((i) => i.messageId)).toEqual(['11', '11']);
+    expect(vm.messageList.filter((i) => i.question === 'edited').map((i) => i.messageId)).toEqual([
+      '11',
+      '11',
+    ]);
     expect(question.text).toBe('edited');
     expect((await rows())[0]).toMatchObject({ sendContent: 'edited', replyContent: 'a 11' });
     expect(sentTo('/mb/editReply')[0]!.params).toEqual({ id: 11, problem: 'edited' });
@@ -211,12 +221,20 @@ describe('a draw bot', () => {
     expect(String(one!['replyContent'])).toMatch(/^https?:\/\/.*\.png$/);
     expect(two!['chatId']).toBe(one!['chatId']);
     expect(vm.messageList.at(-1)).toMatchObject({ text: two!['replyContent'], messageId: two!['id'] });
-    expect(sentTo(DRAW)[0]!.params).toMatchObject({ model: 'painter-1', botId: String(PAINTER), prompt: 'a fox' });
+    expect(sentTo(DRAW)[0]!.params).toMatchObject({
+      model: 'painter-1',
+      botId: String(PAINTER),
+      prompt: 'a fox',
+    });
   });
 
   it.each([
     ['a 200 reply without an address', { data: { prompt: 'x' } }, null],
-    ['a 429001 refusal', { refuse: { code: 429001, msg: 'slow down' } }, 'You request too often, please try again later'],
+    [
+      'a 429001 refusal',
+      { refuse: { code: 429001, msg: 'slow down' } },
+      'You request too often, please try again later',
+    ],
     ['another refusal', { refuse: { code: 500, msg: 'busy' } }, null],
   ] as const)('%s reloads the conversation and ends idle', async (_, rule, toast) => {
     misbehave(DRAW, rule as PathRule);
