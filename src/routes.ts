@@ -7,6 +7,8 @@ import type { Language } from './localization/Language';
 import { LANGUAGE_PICKER_ROUTE } from './pages/settings/languagePickerRoute';
 import { MEMORY_PAGE_ROUTE } from './pages/chat/memoryPageRoute';
 import { AGE_SET_ROUTE, LOGIN_ROUTE } from './pages/login/loginRoutes';
+import { BOT_CHAT_ROUTE, type BotChatArguments } from './pages/chat/botChatRoute';
+import { BOT_PROFILE_ROUTE } from './pages/chat/botProfileRoute';
 
 const LanguagePickerPage = lazyView(
   async () => (await import('./pages/settings/LanguagePickerPage')).LanguagePickerPage,
@@ -20,6 +22,11 @@ const QVAgeSetViewPage = lazyView(
   async () => (await import('./pages/login/QVAgeSetViewPage')).QVAgeSetViewPage,
 );
 
+const QVBotChatPage = lazyView(async () => (await import('./pages/chat/QVBotChatPage')).QVBotChatPage);
+const QVBotMessageDesViewPage = lazyView(
+  async () => (await import('./pages/chat/QVBotMessageDesViewPage')).QVBotMessageDesViewPage,
+);
+
 /** The named routes of the app. Pages other than the first screen load their code when first opened. */
 export const routes: Record<string, RouteBuilder> = {
   '/': () => createElement(QVHomePage),
@@ -30,4 +37,6 @@ export const routes: Record<string, RouteBuilder> = {
   [MEMORY_PAGE_ROUTE]: () => createElement(QVMemoryViewPage),
   [LOGIN_ROUTE]: () => createElement(QVLoginPage),
   [AGE_SET_ROUTE]: () => createElement(QVAgeSetViewPage),
+  [BOT_CHAT_ROUTE]: (args) => createElement(QVBotChatPage, args as BotChatArguments),
+  [BOT_PROFILE_ROUTE]: () => createElement(QVBotMessageDesViewPage),
 };

@@ -30,6 +30,7 @@ import { VoicePlayer } from './services/VoicePlayer';
 import { VoiceSynthesizeConnection } from './services/VoiceSynthesizeConnection';
 import { VoiceSynthesizeMessage } from './services/VoiceSynthesizeMessage';
 import { installSharedPageHooks } from './testSharedPages';
+import { installBotChatHooks } from './testBotChat';
 import { Api } from './api/Api';
 import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
 import { Registry } from './platform/registry';
@@ -345,4 +346,5 @@ export function installTestHooks(): void {
     },
   };
   installSharedPageHooks();
+  installBotChatHooks();
 }

@@ -561,6 +561,8 @@ export class QVChatViewModel extends QVBaseViewModel {
 
   async _pushReadingEnd(_messageId: string): Promise<void> {}
 
+  async readMessage(_item: QVSingleChatItemModel): Promise<void> {}
+
   stopPlay(_options: { closeConnection?: boolean } = {}): void {
     this.readingMessageId = null;
     this.update();
@@ -661,6 +663,27 @@ export class QVChatViewModel extends QVBaseViewModel {
     this.stopPlay({ closeConnection: true });
     this.releaseSSE();
     this.cancelTimer();
+  }
+
+  /** Closes the chat page's tool panel; whether it was open. */
+  closeToolPanel(): boolean {
+    if (!this.showBottom) return false;
+    this.showBottom = false;
+    return true;
+  }
+
+  setHeaderOpacity(opacity: number): void {
+    this.headerOpacity = opacity;
+    this.update();
+  }
+
+  /** The pending photo or document is dropped before it is sent. */
+  removeAttachment(): void {
+    this.imageUrl = null;
+    this.imageBytes = null;
+    this.fileBytes = null;
+    this.fileName = '';
+    this.update();
   }
 
   /** Page start: the bot's voice settings, its conversation, then its fresh record. */
