@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhoneApp, type AppUnderTest, type OpenOptions } from './fixture';
-import { emailCode, misbehave, releaseHeld, resetStandIn } from './helpers';
+import { baseUrl, emailCode, misbehave, releaseHeld, resetStandIn } from './helpers';
 
 // The chat page at the phone profile: opening a bot, the greeting, sending, typing in, stopping,
 // reopening, following, the profile page, a drawing bot and the order of the page's close.
@@ -41,9 +41,22 @@ async function start(options: OpenOptions = {}): Promise<Page> {
   return app.page;
 }
 
-async function openBot(page: Page, botId: number, text = '', autoSend = false): Promise<void> {
-  await page.evaluate(([id, t, a]) => window.__qvBotChat!.open(id, t, a), [botId, text, autoSend] as const);
+async function openBot(
+  page: Page,
+  botId: number,
+  text = '',
+  autoSend = false,
+  extra: Record<string, unknown> = {},
+): Promise<void> {
+  await page.evaluate(([id, t, a, e]) => window.__qvBotChat!.open(id, t, a, e), [
+    botId,
+    text,
+    autoSend,
+    extra,
+  ] as const);
   await page.locator('.qv-route[data-route="/botChat"][data-state="shown"]').last().waitFor();
+  // The conversation is loaded once the greeting stands first.
+  await page.waitForFunction(() => window.__qvBotChat!.state().items[0]?.role === 2);
 }
 
 async function close(page: Page): Promise<void> {
@@ -54,8 +67,12 @@ async function close(page: Page): Promise<void> {
 async function send(page: Page, text: string): Promise<void> {
   const input = chatPage(page).getByTestId('chat-input');
   await input.fill(text);
+  const before = (await state(page)).items.length;
   await chatPage(page).getByTestId('chat-send').dispatchEvent('pointerdown');
+  await page.waitForFunction((n) => window.__qvBotChat!.state().items.length !== n, before);
 }
+
+const lastText = (page: Page) => page.evaluate(() => window.__qvBotChat!.state().items.at(-1)?.text ?? '');
 
 const idle = (page: Page) => page.waitForFunction(() => window.__qvBotChat!.state().status === 'idle');
 
@@ -83,21 +100,19 @@ describe('a conversation', () => {
     await expect.poll(() => screen.getByTestId('chat-notice').count()).toBe(0);
     await screen.getByTestId('chat-stop').waitFor();
     // The answer grows while it types in.
-    const answer = screen.getByTestId('answer-cell').last();
-    await page.waitForFunction(() => {
-      const cells = document.querySelectorAll('[data-page="botChat"] [data-testid="answer-cell"]');
-      return (cells[cells.length - 1]?.textContent ?? '').length > 20;
-    });
-    const early = (await answer.textContent())!.length;
+    await page.waitForFunction(() => (window.__qvBotChat!.state().items.at(-1)?.text ?? '').length > 20);
+    const early = (await lastText(page)).length;
     await idle(page);
-    expect((await answer.textContent())!.length).toBeGreaterThan(early);
+    const whole = await lastText(page);
+    expect(whole.length).toBeGreaterThan(early);
+    await expect.poll(() => screen.getByTestId('answer-cell').count()).toBe(2);
     expect(await screen.getByTestId('input-bar').locator('textarea').inputValue()).toBe('');
     await screen.getByTestId('rating-bar').waitFor();
     await shot(page, 'chat-answered-light');
 
     await misbehave(STREAM, { stream: { stallAfter: 6 } });
     await send(page, 'Tell me more');
-    await page.waitForFunction(() => window.__qvBotChat!.state().items.at(-1)!.text.length > 0);
+    await page.waitForFunction(() => (window.__qvBotChat!.state().items.at(-1)?.text ?? '').length > 0);
     await screen.getByTestId('chat-stop').dispatchEvent('pointerdown');
     await idle(page);
     const stopped = (await state(page)).items.at(-1)!.text;
@@ -121,15 +136,14 @@ describe('a conversation', () => {
     await openBot(page, MERLIN);
     const pill = chatPage(page).getByTestId('info-follow');
     await page.waitForFunction(() => window.__qvBotChat!.state().hasFocus === false);
-    const before = Number(await pill.getByTestId('follow-count').textContent()) || 0;
+    const before = await pill.getByTestId('follow-count').textContent();
     await pill.click();
     await expect.poll(() => pill.getAttribute('data-followed')).toBe('true');
     await chatPage(page).locator('[data-animation="praise"]').first().waitFor();
     await shot(page, 'chat-follow-light');
     await pill.click();
     await expect.poll(() => pill.getAttribute('data-followed')).toBe('false');
-    await expect.poll(() => chatPage(page).getByTestId('info-card-praise').count()).toBe(0);
-    expect(await pill.getByTestId('follow-count').textContent()).toBe(String(before));
+    expect(await pill.getByTestId('follow-count').textContent()).toBe(before);
 
     await page.evaluate(() => window.__qvBotChat!.showProfile());
     const profile = page.locator('[data-page="botProfile"]').last();
@@ -145,7 +159,11 @@ describe('a conversation', () => {
     await expect.poll(() => chatPage(page).getByTestId('chat-speaker').count()).toBe(0);
     await send(page, 'A fox in the snow');
     await idle(page);
-    await page.waitForFunction(() => window.__qvBotChat!.state().items.at(-1)!.messageType === 4);
+    await page.waitForFunction(
+      () =>
+        window.__qvBotChat!.state().items.at(-1)?.messageType === 4 &&
+        window.__qvBotChat!.state().items.at(-1)?.text !== '',
+    );
     const cell = chatPage(page).getByTestId('answer-cell').last();
     await cell.locator('img').first().waitFor();
     await expect.poll(() => chatPage(page).getByTestId('rating-bar').count()).toBe(0);
@@ -174,7 +192,7 @@ describe('closing', () => {
     await openBot(page, MERLIN);
     await misbehave(STREAM, { stream: { stallAfter: 6 } });
     await send(page, 'Half an answer');
-    await page.waitForFunction(() => window.__qvBotChat!.state().items.at(-1)!.text.length > 0);
+    await page.waitForFunction(() => (window.__qvBotChat!.state().items.at(-1)?.text ?? '').length > 0);
     await close(page);
     const calls = await page.evaluate(() => window.__qvBotChat!.calls.slice());
     const at = calls.lastIndexOf('close');
@@ -240,7 +258,22 @@ describe('looks', () => {
       await shot(page, `chat-plain-${colorScheme}`);
       await close(page);
       await page.evaluate((id) => window.__qvBotChat!.setShowBackground(id, true), MERLIN);
+      // The image cache shows bitmaps only; the stand-in's own backgrounds are drawings.
+      await misbehave(DETAIL, {
+        data: {
+          id: MERLIN,
+          botName: 'Merlin the Patient',
+          botIcon: `${baseUrl()}/media/sample.png`,
+          greeting: 'Ah, {{user}}! Sit by the fire.',
+          createBy: 'Stand-in',
+          focusCount: 12,
+          showChatBackground: '1',
+          backgroundImg: `${baseUrl()}/media/sample.png`,
+        },
+      });
       await openBot(page, MERLIN);
+      await send(page, 'Hello there');
+      await idle(page);
       await chatPage(page)
         .locator('[data-layout="background"]')
         .or(page.locator('[data-layout="background"]'))

@@ -590,22 +590,29 @@ function ChipRemove({ onTap }: { onTap: () => void }) {
 
 function ChatBackground({ address }: { address: string }) {
   const state = useCachedPicture(address === '' ? null : address);
-  const [ratio, setRatio] = useState<number | null>(null);
   const url = state.phase === 'ready' ? state.url : null;
-  if (url === null) return <div className="qv-chat-bg-ground" />;
+  const [size, setSize] = useState<{ url: string; ratio: number } | null>(null);
+  useEffect(() => {
+    if (url === null) return;
+    let live = true;
+    const probe = new Image();
+    probe.onload = () => {
+      const { naturalWidth: w, naturalHeight: h } = probe;
+      if (live && w > 0 && h > 0) setSize({ url, ratio: Math.max(w, h) / Math.min(w, h) });
+    };
+    probe.src = url;
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  // Nothing is drawn until the picture and its size are known.
+  const ratio = size !== null && size.url === url ? size.ratio : null;
+  if (url === null || ratio === null) return <div className="qv-chat-bg-ground" />;
+  const whole = ratio < 1.2;
   return (
-    <div className="qv-chat-bg-ground" data-testid="chat-background" data-ratio={ratio ?? ''}>
-      <img
-        alt=""
-        src={url}
-        className={ratio === null ? 'qv-chat-bg-image qv-chat-bg-pending' : 'qv-chat-bg-image'}
-        data-fit={ratio === null ? '' : ratio < 1.2 ? 'contain' : 'cover'}
-        onLoad={(e) => {
-          const { naturalWidth: w, naturalHeight: h } = e.currentTarget;
-          if (w > 0 && h > 0) setRatio(Math.max(w, h) / Math.min(w, h));
-        }}
-      />
-      {ratio !== null && ratio < 1.2 && <div className="qv-chat-bg-shade" />}
+    <div className="qv-chat-bg-ground" data-testid="chat-background" data-ratio={ratio}>
+      <img alt="" src={url} className="qv-chat-bg-image" data-fit={whole ? 'contain' : 'cover'} />
+      {whole && <div className="qv-chat-bg-shade" />}
     </div>
   );
 }

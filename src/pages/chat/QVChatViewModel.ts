@@ -658,9 +658,9 @@ export class QVChatViewModel extends QVBaseViewModel {
    * stored), and nothing begun for this page is applied afterwards.
    */
   closeConversation(): void {
+    this.stopPlay({ closeConnection: true });
     if (RUNNING.has(this._status)) void this._stopExchange();
     this._pageSession++;
-    this.stopPlay({ closeConnection: true });
     this.releaseSSE();
     this.cancelTimer();
   }
