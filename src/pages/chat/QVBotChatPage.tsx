@@ -331,18 +331,20 @@ export function QVBotChatPage({ bot, text, autoSend }: QVBotChatPageProps) {
         </div>
         <div className="qv-chat-bg-bar">
           {getLeftBackItemAppbar(
-            <div className="qv-chat-header-left" style={{ width: 'calc(100vw - 50px)' }}>
+            <div className="qv-chat-header-left">
               <button type="button" className="qv-chat-icon" aria-label={tr('Back')} onClick={goBack}>
                 <AssetImage path="assets/images/common/close_white_back.png" width={28} height={28} />
               </button>
               <div className="qv-chat-header-group" onClick={goBack}>
                 <QVNetworkImageIcon imageUrl={current?.botIcon} width={30} height={30} />
-                <AutoText
-                  className="qv-chat-header-name qv-chat-white"
-                  text={current?.botName ?? ''}
-                  fontSize={15}
-                  maxLines={1}
-                />
+                <span className="qv-chat-header-name-box">
+                  <AutoText
+                    className="qv-chat-header-name qv-chat-white"
+                    text={current?.botName ?? ''}
+                    fontSize={15}
+                    maxLines={1}
+                  />
+                </span>
                 {followButton(true)}
               </div>
             </div>,
@@ -352,7 +354,7 @@ export function QVBotChatPage({ bot, text, autoSend }: QVBotChatPageProps) {
               <MoreButton icon="assets/images/common/chat_more.png" focusNode={focusNode} />
             </div>,
             'light',
-            { leadingWidth: 0 },
+            { leadingWidth: window.innerWidth - 50 },
           )}
         </div>
       </div>
