@@ -8,6 +8,7 @@ import { LANGUAGE_PICKER_ROUTE } from './pages/settings/languagePickerRoute';
 import { MEMORY_PAGE_ROUTE } from './pages/chat/memoryPageRoute';
 import { AGE_SET_ROUTE, LOGIN_ROUTE } from './pages/login/loginRoutes';
 import { BOT_CHAT_ROUTE, type BotChatArguments } from './pages/chat/botChatRoute';
+import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
 import { BOT_PROFILE_ROUTE } from './pages/chat/botProfileRoute';
 
 const LanguagePickerPage = lazyView(
@@ -37,6 +38,13 @@ export const routes: Record<string, RouteBuilder> = {
   [MEMORY_PAGE_ROUTE]: () => createElement(QVMemoryViewPage),
   [LOGIN_ROUTE]: () => createElement(QVLoginPage),
   [AGE_SET_ROUTE]: () => createElement(QVAgeSetViewPage),
-  [BOT_CHAT_ROUTE]: (args) => createElement(QVBotChatPage, args as BotChatArguments),
+  [BOT_CHAT_ROUTE]: (args) => {
+    const given = (args ?? {}) as Partial<BotChatArguments>;
+    return createElement(QVBotChatPage, {
+      bot: given.bot ?? QVBotHomeItemModel.create(),
+      text: given.text ?? '',
+      autoSend: given.autoSend ?? false,
+    });
+  },
   [BOT_PROFILE_ROUTE]: () => createElement(QVBotMessageDesViewPage),
 };
