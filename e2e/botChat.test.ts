@@ -64,12 +64,15 @@ async function close(page: Page): Promise<void> {
   await page.locator('.qv-route[data-route="/botChat"]').waitFor({ state: 'detached' });
 }
 
-async function send(page: Page, text: string): Promise<void> {
+/** Sends from the input bar; waits until the question is shown unless the exchange may end at once. */
+async function send(page: Page, text: string, wait = true): Promise<void> {
   const input = chatPage(page).getByTestId('chat-input');
   await input.fill(text);
   const before = (await state(page)).items.length;
   await chatPage(page).getByTestId('chat-send').dispatchEvent('pointerdown');
-  await page.waitForFunction((n) => window.__qvBotChat!.state().items.length !== n, before);
+  if (wait) await page.waitForFunction((n) => window.__qvBotChat!.state().items.length !== n, before);
+  // The send goes out after its 50 ms delay.
+  else await page.waitForTimeout(300);
 }
 
 const lastText = (page: Page) => page.evaluate(() => window.__qvBotChat!.state().items.at(-1)?.text ?? '');
@@ -113,6 +116,8 @@ describe('a conversation', () => {
     await misbehave(STREAM, { stream: { stallAfter: 6 } });
     await send(page, 'Tell me more');
     await page.waitForFunction(() => (window.__qvBotChat!.state().items.at(-1)?.text ?? '').length > 0);
+    // No answer shows a rating bar while one is being received.
+    expect(await screen.getByTestId('rating-bar').count()).toBe(0);
     await screen.getByTestId('chat-stop').dispatchEvent('pointerdown');
     await idle(page);
     const stopped = (await state(page)).items.at(-1)!.text;
@@ -175,11 +180,11 @@ describe('a conversation', () => {
     const page = await start();
     await openBot(page, PAINTER);
     await misbehave(DRAW, { data: { prompt: 'x' } });
-    await send(page, 'A fox');
+    await send(page, 'A fox', false);
     await idle(page);
     await page.waitForFunction(() => window.__qvBotChat!.state().items.length === 1);
     await misbehave(DRAW, { refuse: { code: 429001, msg: 'slow' } });
-    await send(page, 'A cat');
+    await send(page, 'A cat', false);
     await page.getByText('You request too often, please try again later').waitFor();
     await idle(page);
     expect((await state(page)).items.map((i) => i.role)).toEqual([2]);
@@ -245,6 +250,20 @@ describe('closing', () => {
     expect(now.canDraw).toBe(false);
     expect(now.items.map((i) => i.role)).toEqual([2]);
     expect(await chatPage(page).getByTestId('bot-info-card').textContent()).toContain('Merlin');
+  });
+});
+
+describe('the development build', () => {
+  it('sends the auto-send text once under double effects', async () => {
+    const page = await start({ development: true });
+    expect(await page.evaluate(() => window.__qvTest!.development)).toBe(true);
+    await openBot(page, MERLIN, 'Only once', true);
+    await page.waitForFunction(() => window.__qvBotChat!.state().items.some((i) => i.text === 'Only once'));
+    await idle(page);
+    await page.waitForTimeout(300);
+    const items = (await state(page)).items;
+    expect(items.filter((i) => i.role === 1).map((i) => i.text)).toEqual(['Only once']);
+    expect(await chatPage(page).getByTestId('chat-input').inputValue()).toBe('');
   });
 });
 
