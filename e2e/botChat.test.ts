@@ -303,3 +303,25 @@ describe('looks', () => {
     });
   }
 });
+
+describe('a long conversation', () => {
+  it('opens 5,000 exchanges at the newest with few bubbles in the DOM, and scrolls back to the first', async () => {
+    const page = await start();
+    await page.evaluate(() => window.__qvBotChat!.seedConversation(10001, 5000));
+    await openBot(page, MERLIN);
+    await page.waitForFunction(() => window.__qvBotChat!.state().items.length === 10_001);
+    const screen = chatPage(page);
+    await screen.getByText('Question 5000').waitFor();
+    const cells = () => screen.locator('[data-testid="user-bubble"], [data-testid="answer-cell"]').count();
+    expect(await cells()).toBeLessThan(100);
+    // The info card is not laid out: the header counts it as not measurable.
+    expect((await state(page)).headerOpacity).toBe(1);
+    const scroller = screen.locator('.qv-wlist-scroller');
+    for (let i = 0; i < 400 && (await screen.getByText('Question 1', { exact: true }).count()) === 0; i++) {
+      await scroller.evaluate((el) => el.scrollBy(0, -20_000));
+      await page.waitForTimeout(30);
+    }
+    await screen.getByText('Question 1', { exact: true }).waitFor();
+    expect(await cells()).toBeLessThan(100);
+  }, 120_000);
+});

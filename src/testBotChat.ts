@@ -1,5 +1,7 @@
 import { Api } from './api/Api';
 import { Config } from './config';
+import { DbManager } from './db/DbManager';
+import { CHAT_TABLE } from './db/schema';
 import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
 import { Registry } from './platform/registry';
 import { BotSettingsController } from './services/BotSettingsController';
@@ -62,6 +64,32 @@ function botChatHooks() {
         String(botId),
         on,
       ),
+    /** Stores `count` exchanges of one conversation with the bot, oldest first; Markdown, formulas and code among them. */
+    seedConversation: async (botId: number, count: number) => {
+      const kinds = [
+        (i: number) => `Answer ${i}: a plain line of text.`,
+        (i: number) => `Answer ${i}:\n\n**Bold** and *italic*, with a list:\n\n- one\n- two`,
+        (i: number) => `Answer ${i}: Euler $e^{i\\pi} + 1 = 0$ and\n\n$$\\sum_{n=1}^{\\infty} \\frac{1}{n^2}$$`,
+        (i: number) => `Answer ${i}:\n\n\`\`\`python\ndef f(x):\n    return x * ${i}\n\`\`\``,
+      ];
+      for (let i = 1; i <= count; i++) {
+        await DbManager.insert(CHAT_TABLE, {
+          id: String(i),
+          chatId: 'long-chat',
+          sendContent: `Question ${i}`,
+          replyContent: kinds[i % kinds.length]!(i),
+          timestamp: 1_760_000_000 + i,
+          chatType: 0,
+          messageType: 0,
+          clientId: '',
+          botId: String(botId),
+          botName: 'Bench',
+          isloginMessage: 0,
+          isTop: 0,
+          topTime: 0,
+        });
+      }
+    },
     setFirstInstall: (first: boolean) => (Config.isFirstInstall = first),
     adRequests,
     calls,
