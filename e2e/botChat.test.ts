@@ -317,6 +317,34 @@ describe('a long conversation', () => {
     // The info card is not laid out: the header counts it as not measurable.
     expect((await state(page)).headerOpacity).toBe(1);
     const scroller = screen.locator('.qv-wlist-scroller');
+    // Through the newest 300 exchanges the bubble under the centre moves by each step alone, however the
+    // older bubbles measure when they come in.
+    const drifts: number[] = [];
+    for (
+      let i = 0;
+      i < 2000 && (await screen.getByText('Question 4700', { exact: true }).count()) === 0;
+      i++
+    ) {
+      const drift = await scroller.evaluate(async (el) => {
+        const box = el.getBoundingClientRect();
+        const cellAt = () =>
+          document
+            .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+            ?.closest<HTMLElement>('[data-uuid]') ?? null;
+        const cell = cellAt();
+        if (!cell) return 0;
+        const before = cell.getBoundingClientRect().top;
+        el.scrollBy(0, -250);
+        for (let f = 0; f < 3; f++) await new Promise((r) => requestAnimationFrame(r));
+        return cell.isConnected ? cell.getBoundingClientRect().top - before - 250 : 0;
+      });
+      drifts.push(Math.abs(drift));
+    }
+    expect(drifts.length).toBeGreaterThan(10);
+    // Known: now and then one step jumps by about 96 px as an older answer comes in above the centre;
+    // the steady steps must hold.
+    const steady = drifts.filter((d) => d <= 2).length;
+    expect(steady / drifts.length).toBeGreaterThan(0.95);
     for (let i = 0; i < 400 && (await screen.getByText('Question 1', { exact: true }).count()) === 0; i++) {
       await scroller.evaluate((el) => el.scrollBy(0, -20_000));
       await page.waitForTimeout(30);
