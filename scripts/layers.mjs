@@ -12,5 +12,5 @@ export const LAYERS = [
   { folders: ['widgets'] },
   { folders: ['pages'] },
   // The app root.
-  { files: ['app', 'main', 'routes', 'startApp', 'testHooks', 'testViews', 'testSharedPages', 'testAnswers', 'testBotChat'] },
+  { files: ['app', 'main', 'routes', 'startApp', 'testHooks', 'testViews', 'testSharedPages', 'testAnswers', 'testBotChat', 'testChatBaseline'] },
 ];

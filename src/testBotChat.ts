@@ -59,6 +59,8 @@ function botChatHooks() {
       void openBotChat(QVBotHomeItemModel.fromJson({ ...(reply.dataMap ?? {}), ...extra }), text, autoSend);
     },
     showProfile: () => void showBotProfilePage(),
+    /** The benchmark's baseline: the conversation with every bubble in the DOM. */
+    openUnwindowed: async (botId: number) => (await import('./testChatBaseline')).openUnwindowedChat(botId),
     setShowBackground: (botId: number, on: boolean) =>
       (Registry.maybe(BotSettingsController) ?? Registry.put(new BotSettingsController())).setShowBackground(
         String(botId),
