@@ -258,5 +258,12 @@ describe('a draw bot', () => {
     expect(vm.bot?.id).toBe(MERLIN);
     expect(vm.messageList.map((i) => i.role)).toEqual([ChatRole.greeting]);
     expect(await rows()).toHaveLength(0);
+
+    // The next bot's question is that bot's.
+    standIn.transfers.received.length = 0;
+    expect(await vm.createSSE('hello')).toBe(true);
+    await until(() => standIn.transfers.received.length > 0, 'the question');
+    expect(standIn.transfers.received[0]!.params).toMatchObject({ botId: String(MERLIN), question: 'hello' });
+    await vm.forceStop();
   });
 });
