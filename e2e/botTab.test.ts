@@ -203,10 +203,13 @@ describe('groups and their pages', () => {
     const { page } = await openBotTab();
     const card = groupList(page, -1).getByTestId('bot-card').first();
     const id = await card.getAttribute('data-bot');
+    const name = (await card.locator('.qv-bot-card-name').textContent())!.trim();
     await card.click();
-    const args = page.locator('[data-page="botChatStandIn"] [data-testid="chat-args"]');
-    await args.waitFor();
-    expect(JSON.parse((await args.textContent())!)).toEqual({ id: Number(id), text: '', autoSend: false });
+    // The chat page opens on that bot: its name heads the page.
+    const chat = page.locator('[data-route="/botChat"] [data-page="botChat"]');
+    await chat.waitFor();
+    expect(id).not.toBeNull();
+    await chat.getByText(name, { exact: true }).first().waitFor();
   });
 });
 

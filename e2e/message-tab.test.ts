@@ -35,7 +35,7 @@ async function hits(path: string, base = baseUrl()): Promise<number> {
 }
 
 async function openHome(options: OpenOptions = {}): Promise<AppUnderTest> {
-  app = await openPhoneApp(options);
+  app = await openPhoneApp({ path: '/?qvChatStandIn=1', ...options });
   await app.page.evaluate(() => window.__qvMessageTab!.showHome());
   await app.page.locator('[data-page="chat-home"]').waitFor();
   return app;
@@ -109,7 +109,7 @@ describe('the chat home', () => {
 
   it('asks for the strip once in the development build, and lists a real exchange as a card', async () => {
     const before = await hits(ADVERTS, developmentBaseUrl());
-    app = await openPhoneApp({ development: true });
+    app = await openPhoneApp({ development: true, path: '/?qvChatStandIn=1' });
     const { page } = app;
     await page.evaluate((b) => window.__qvMessageTab!.useBot(b), 10003);
     expect(await page.evaluate(() => window.__qvMessageTab!.ask('Hello Mochi'))).toBe(true);
@@ -131,7 +131,7 @@ describe('the chat home', () => {
 
   it('falls back to the built-in bots, whose pictures the stand-in serves', async () => {
     await misbehave(ADVERTS, { statuses: [404] });
-    app = await openPhoneApp();
+    app = await openPhoneApp({ path: '/?qvChatStandIn=1' });
     const { page } = app;
     const asked: string[] = [];
     page.on('response', (r) => {
@@ -148,7 +148,11 @@ describe('the chat home', () => {
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`lists one card per bot, pins, keeps one row open and deletes to the empty state (${scheme})`, async () => {
-      app = await openPhoneApp({ colorScheme: scheme, clockAt: Date.UTC(2026, 11, 31, 10) });
+      app = await openPhoneApp({
+        colorScheme: scheme,
+        clockAt: Date.UTC(2026, 11, 31, 10),
+        path: '/?qvChatStandIn=1',
+      });
       const { page } = app;
       await page.evaluate(
         async (rows) => {
@@ -220,7 +224,7 @@ describe('the chat home', () => {
 
 describe('the bot detail page', () => {
   async function openDetail(bot: number | Record<string, unknown>, options: OpenOptions = {}) {
-    app = await openPhoneApp(options);
+    app = await openPhoneApp({ path: '/?qvChatStandIn=1', ...options });
     await app.page.evaluate((b) => window.__qvMessageTab!.useBot(b), bot);
     await app.page.evaluate(() => window.__qvMessageTab!.showDetail());
     await app.page.locator('[data-page="bot-detail"]').waitFor();
@@ -289,7 +293,7 @@ describe('the bot detail page', () => {
 
 describe('the history sheet', () => {
   it('at full height scrolls the list, and moves the panel only by a downward drag from its top', async () => {
-    app = await openPhoneApp();
+    app = await openPhoneApp({ path: '/?qvChatStandIn=1' });
     const { page } = app;
     await page.evaluate(
       async (rows) => {
@@ -344,7 +348,7 @@ describe('the history sheet', () => {
   });
 
   it('snaps open, back and closed, and deletes a conversation after its confirmation', async () => {
-    app = await openPhoneApp();
+    app = await openPhoneApp({ path: '/?qvChatStandIn=1' });
     const { page } = app;
     await page.evaluate(
       async (rows) => {
@@ -380,7 +384,9 @@ describe('the history sheet', () => {
     await expect.poll(() => page.getByTestId('history-row').count()).toBe(1);
 
     // A drag below 420 closes it; it opens again.
-    await touchDrag(page, { x: 200, y: 500 }, { x: 200, y: 700 });
+    await page.getByTestId('alert-message-page').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await touchDrag(page, { x: 200, y: 500 }, { x: 200, y: 700 }, 24);
     await sheet.waitFor({ state: 'detached' });
     await page.evaluate(() => window.__qvMessageTab!.showHistory());
     await expect.poll(() => page.getByTestId('history-row').count()).toBe(1);

@@ -9,6 +9,7 @@ const runs = [
   ['start-up', 'node', ['bench/startup.ts']],
   ['streamed Markdown', 'node', ['bench/markdown.ts']],
   ['read aloud', 'node', ['bench/voice.ts']],
+  ['long conversation', 'node', ['bench/chatPage.ts']],
 ];
 
 let failed = 0;

@@ -27,6 +27,8 @@ export const LAYERS = [
       'testMessageTab',
       'testInputBar',
       'testMessageActions',
+      'testBotChat',
+      'testChatBaseline',
     ],
   },
 ];

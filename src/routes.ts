@@ -16,6 +16,9 @@ import {
 } from './pages/models/modelRoutes';
 import type { ModelSelectionArgs } from './pages/models/modelSelection';
 import { CHAT_MESSAGE_REPORT_ROUTE } from './pages/chat/messageActionRoutes';
+import { BOT_CHAT_ROUTE, type BotChatArguments } from './pages/chat/botChatRoute';
+import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
+import { BOT_PROFILE_ROUTE } from './pages/chat/botProfileRoute';
 
 const QVGuideAlertViewPage = lazyView(
   async () => (await import('./pages/guide/QVGuideAlertViewPage')).QVGuideAlertViewPage,
@@ -35,6 +38,11 @@ const QVAgeSetViewPage = lazyView(
   async () => (await import('./pages/login/QVAgeSetViewPage')).QVAgeSetViewPage,
 );
 
+const QVBotChatPage = lazyView(async () => (await import('./pages/chat/QVBotChatPage')).QVBotChatPage);
+const QVBotMessageDesViewPage = lazyView(
+  async () => (await import('./pages/chat/QVBotMessageDesViewPage')).QVBotMessageDesViewPage,
+);
+
 /** The named routes of the app. Pages other than the first screen load their code when first opened. */
 export const routes: Record<string, RouteBuilder> = {
   '/': () => createElement(QVScaffoldPage),
@@ -49,4 +57,13 @@ export const routes: Record<string, RouteBuilder> = {
   [MODEL_SELECT_ROUTE]: () => buildModelSelectPage(),
   [MODEL_SELECTION_ROUTE]: (args) => buildModelSelectionPage(args as ModelSelectionArgs),
   [CHAT_MESSAGE_REPORT_ROUTE]: () => createElement(ChatMessageReportModal),
+  [BOT_CHAT_ROUTE]: (args) => {
+    const given = (args ?? {}) as Partial<BotChatArguments>;
+    return createElement(QVBotChatPage, {
+      bot: given.bot ?? QVBotHomeItemModel.create(),
+      text: given.text ?? '',
+      autoSend: given.autoSend ?? false,
+    });
+  },
+  [BOT_PROFILE_ROUTE]: () => createElement(QVBotMessageDesViewPage),
 };

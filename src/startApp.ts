@@ -126,6 +126,10 @@ export async function startApp(options: StartOptions = {}): Promise<StartResult>
     Registry.put(new QVMyGalleryViewModel());
     Registry.put(new QVMyVideoViewModel());
     installMessageActions();
+    // Loaded after the first screen, ahead of the first chat page.
+    import('./pages/chat/chatPageWiring')
+      .then((wiring) => wiring.installChatPageHooks())
+      .catch((error: unknown) => logError(error, { message: 'Installing the chat page hooks failed' }));
 
     if (options.routes) navigatorKey.setRoutes(options.routes);
   } finally {

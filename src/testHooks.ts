@@ -42,6 +42,7 @@ import { installSharedPageHooks } from './testSharedPages';
 import { installModelPageHooks } from './testModelPages';
 import { installMessageTabHooks } from './testMessageTab';
 import { installInputBarHooks } from './testInputBar';
+import { installBotChatHooks } from './testBotChat';
 import { Api } from './api/Api';
 import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
 import { Registry } from './platform/registry';
@@ -457,4 +458,5 @@ export function installTestHooks(): void {
   installModelPageHooks();
   installMessageTabHooks();
   installInputBarHooks();
+  installBotChatHooks();
 }

@@ -71,7 +71,10 @@ function messageTabHooks() {
 
 /** Start-up sets the routes after the hooks are installed, so the stand-ins join them when first needed. */
 function ensureStandInRoutes(): void {
-  const missing = (name: string) => !navigatorKey.routeNames.includes(name);
+  // "?qvChatStandIn=1": the chat page is the stand-in that shows what it was opened with.
+  const chatStandIn = new URLSearchParams(location.search).get('qvChatStandIn') === '1';
+  const missing = (name: string) =>
+    (chatStandIn && name === BOT_CHAT_ROUTE) || !navigatorKey.routeNames.includes(name);
   if (!missing(BOT_CHAT_ROUTE) && !missing(LOGIN_ROUTE)) return;
   navigatorKey.setRoutes({
     ...routes,

@@ -37,6 +37,8 @@ function built<A extends readonly unknown[], T extends PrefType, D extends Value
 export const PREFS = {
   // Configuration.
   isFirstInstall: fixed('isFirstInstallKey', 'bool', true),
+  /** How many chat pages have closed, outside the first run after installation. */
+  closePageKey: fixed('closePageKey', 'int', 0),
   showLanguage: fixed('showLanguageKey', 'string', ''),
   /** "0" while safe search is on, "1" while it is off. */
   adultContent: fixed('set_nuvak_plugin_nsfw_config', 'string', '1'),

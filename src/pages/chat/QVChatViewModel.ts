@@ -6,7 +6,6 @@ import { logDebug, logError } from '../../base/log';
 import { Config } from '../../config';
 import { QVChatListManager } from '../../db/QVChatListManager';
 import { tr } from '../../localization/translate';
-import type { QVBotHomeItemModel } from '../../models/QVBotHomeItemModel';
 import { QVChatItemModel } from '../../models/QVChatItemModel';
 import { clock } from '../../platform/clock';
 import { overlay } from '../../platform/overlay';
@@ -35,6 +34,12 @@ import type { VoicePlayer } from '../../services/VoicePlayer';
 import type { VoiceSynthesizeConnection } from '../../services/VoiceSynthesizeConnection';
 import { ChatReadAloud } from './chatReadAloud';
 import { recentChats } from './recentChats';
+import { sessionUserId } from '../../base/session';
+import { RespondseObjModel } from '../../api/RespondseObjModel';
+import { LangManager } from '../../localization/LangManager';
+import { BotSettingsController } from '../../services/BotSettingsController';
+import { QVBotHomeItemModel } from '../../models/QVBotHomeItemModel';
+import { generationTasks } from './generationTasks';
 
 export const RATE_LIMIT_CODE = 429001;
 const DOTS_INTERVAL_MS = 500;
@@ -96,6 +101,11 @@ export class QVChatViewModel extends QVBaseViewModel {
   headerOpacity = 0;
   readingMessageId: string | null = null;
   readonly readAloud: ChatReadAloud = new ChatReadAloud(this);
+  /** The chat page's tool panel is open. */
+  showBottom = false;
+
+  /** Counts chat pages opened and closed: work begun for one page is not applied to the next. */
+  private _pageSession = 0;
 
   private _status: ChatStatus = 'idle';
   /** Counts sends, so that a late reply or chunk of an exchange that has ended is recognised. */
@@ -426,10 +436,12 @@ export class QVChatViewModel extends QVBaseViewModel {
     this._to('stop');
     void this.stopPlay();
     this._endReceive();
+    const session = this._pageSession;
     return this._settle(
       (async () => {
         await this._saveRecord();
-        await this.loadHistoryData();
+        // A page closed meanwhile: the next one loads its own conversation.
+        if (session === this._pageSession) await this.loadHistoryData();
       })(),
     );
   }
@@ -573,14 +585,17 @@ export class QVChatViewModel extends QVBaseViewModel {
       options.successCallBack?.();
       return [];
     };
+    const session = this._pageSession;
     if (options.isFirst === true && deal.conversationId === '') {
       const rows = await QVChatListManager.queryListByBotId(textForm(this.bot?.id));
+      if (session !== this._pageSession) return [];
       if (rows.length === 0) return onlyGreeting();
       deal.conversationId = rows.at(-1)?.chatId ?? '';
     }
     if (deal.conversationId === '') return onlyGreeting();
 
     const rows = await QVChatListManager.queryListByChatId(deal.conversationId);
+    if (session !== this._pageSession) return [];
     const list: QVSingleChatItemModel[] = [];
     this.isImageMessage = false;
     for (const row of rows) {
@@ -670,10 +685,32 @@ export class QVChatViewModel extends QVBaseViewModel {
     return this.readAloud.saveTTSCache(messageId, bytes);
   }
 
-  /** A draw bot's question: without the drawing request there is no picture, and the list is reloaded. */
-  async _createImage(_question: string): Promise<void> {
+  /** A draw bot's question: one picture for an answer, stored as the exchange. */
+  async _createImage(question: string): Promise<void> {
+    const exchange = this._exchange;
+    const bot = this.bot;
+    let reply: RespondseObjModel;
+    try {
+      reply = await Api.createImage(bot?.botModel ?? '', textForm(bot?.id), question);
+    } catch (error) {
+      logError(error, { message: 'The drawing request failed' });
+      reply = new RespondseObjModel({});
+    }
+    // A stop or a closed page has ended this exchange already.
+    if (!this._isCurrent(exchange, 'sending')) return;
+    const data = reply.dataMap;
+    const address = data?.['s3_url'] ?? data?.['gpt_url'];
+    if (reply.code === 200 && address !== undefined && address !== null) {
+      this._to('opened');
+      this._to('ended');
+      this._endReceive();
+      await this._saveImageUrl(textForm(address));
+      return;
+    }
+    // Without a picture the exchange is dropped: the list comes back from the store.
     this._to('fail');
     this._endReceive();
+    if (reply.code === RATE_LIMIT_CODE) showErrorToast(tr('You request too often, please try again later'));
     await this._settle(this.loadHistoryData());
   }
 
@@ -743,6 +780,191 @@ export class QVChatViewModel extends QVBaseViewModel {
     afterNextFrame(() => scrollController?.scrollToEnd());
   }
 
+  /** Stores a drawn picture as the exchange's answer and shows it. */
+  async _saveImageUrl(url: string): Promise<void> {
+    const deal = this.dealModel;
+    if (deal.conversationId === '') deal.conversationId = uuidv1();
+    const messageId = uuidv1();
+    const now = Math.floor(clock().now() / 1000);
+    const user = UserConfig.instance.userInfoModel;
+    const bot = this.bot;
+    const row = new QVChatItemModel({ timestamp: now, chatType: 0, messageType: this.messageType });
+    row.id = messageId;
+    row.chatId = deal.conversationId;
+    row.sendContent = deal.question;
+    row.replyContent = url;
+    row.timeformat = QVSysUtils.xk_timeWithTimeIntervalString(now);
+    row.filePath = this.fileName;
+    row.ttsPath = null;
+    row.clientId = user?.id ?? '';
+    row.questionList = '';
+    row.botId = textForm(bot?.id);
+    row.botName = bot?.botName ?? '';
+    row.botIcon = bot?.botIcon ?? '';
+    row.isloginMessage = UserConfig.instance.token !== '' ? 1 : 0;
+    row.isTop = this.isTop;
+    row.topTime = this.topTime;
+    row.botMessage = bot?.toJson() ?? null;
+    const answer = this.currentAnswer;
+    if (answer !== null) {
+      answer.text = url;
+      answer.messageId = messageId;
+      answer.conversationId = deal.conversationId;
+      // The question is the same stored row: its menu acts on it by this id.
+      const index = this.messageList.indexOf(answer);
+      const asked = index > 0 ? this.messageList[index - 1] : undefined;
+      if (asked) asked.messageId = messageId;
+      this.update([answer.uuid]);
+    }
+    try {
+      await QVChatListManager.addItem(row);
+    } catch (error) {
+      logError(error, { message: 'Storing the picture failed' });
+      return;
+    }
+    recentChats.loadHistoryList();
+  }
+
+  // Opening a conversation.
+
+  /** A chat page opens for `bot`: its newest conversation is shown. */
+  openConversation(bot: QVBotHomeItemModel): void {
+    this._pageSession++;
+    this.showBottom = false;
+    this.dealModel.conversationId = '';
+    this.bot = bot;
+    this.checkIsShowBack();
+  }
+
+  /**
+   * The chat page closes: an answer still arriving ends as the stop button ends it (what was typed is
+   * stored), and nothing begun for this page is applied afterwards.
+   */
+  closeConversation(): void {
+    void this.stopPlay({ closeConnection: true });
+    if (RUNNING.has(this._status)) void this._stopExchange();
+    this._pageSession++;
+    this.releaseSSE();
+    this.cancelTimer();
+  }
+
+  /** Closes the chat page's tool panel; whether it was open. */
+  closeToolPanel(): boolean {
+    if (!this.showBottom) return false;
+    this.showBottom = false;
+    return true;
+  }
+
+  setHeaderOpacity(opacity: number): void {
+    this.headerOpacity = opacity;
+    this.update();
+  }
+
+  /** The pending photo or document is dropped before it is sent. */
+  removeAttachment(): void {
+    this.imageUrl = null;
+    this.imageBytes = null;
+    this.fileBytes = null;
+    this.fileName = '';
+    this.update();
+  }
+
+  /** Page start: the bot's voice settings, its conversation, then its fresh record. */
+  async loadModelDetail(options: { successCallBack?: () => void } = {}): Promise<void> {
+    this.stopPlay();
+    const settings = Registry.maybe(BotSettingsController) ?? Registry.put(new BotSettingsController());
+    settings.voiceConfig = null;
+    const language = LangManager.instance.currentLanguage;
+    const userId = sessionUserId.value === '' ? undefined : sessionUserId.value;
+    Api.getVoiceConfig(textForm(this.bot?.id), language, userId).then(
+      (config) => (settings.voiceConfig = config),
+      (error: unknown) => logDebug(`Failed to get voice config: ${describeError(error)}`),
+    );
+    Api.getPublicVoiceList(language).then(
+      (voices) => (settings.voiceList = voices),
+      () => {},
+    );
+    const bot = this.bot;
+    if (bot === null) return;
+    const session = this._pageSession;
+    this._checkFeature();
+    const rows = await this.loadHistoryData({ isFirst: true, successCallBack: options.successCallBack });
+    let reply: RespondseObjModel;
+    try {
+      reply = await Api.getBotDetail(textForm(bot.id));
+    } catch (error) {
+      logDebug(`Bot detail failed: ${describeError(error)}`);
+      return;
+    }
+    // Only while the page still shows this bot.
+    if (session !== this._pageSession || this.bot !== bot) return;
+    if (reply.code !== 200 || reply.dataMap === null || reply.dataMap === undefined) return;
+    const fresh = QVBotHomeItemModel.fromJson(reply.dataMap);
+    fresh.focusCount = bot.focusCount ?? 0;
+    fresh.useSum = bot.useSum;
+    this.bot = fresh;
+    this._checkFeature();
+    this.checkIsShowBack();
+    this.update();
+    const json = JSON.stringify(fresh.toJson());
+    for (const row of rows) {
+      try {
+        const stored = row.botMessage;
+        const changed =
+          stored === null ||
+          stored === undefined ||
+          textForm(stored['botIcon']) !== textForm(fresh.botIcon) ||
+          textForm(stored['showChatBackground']) !== textForm(fresh.showChatBackground) ||
+          textForm(stored['backgroundImg']) !== textForm(fresh.backgroundImg);
+        if (changed && row.id) await QVChatListManager.updateBotMessage(row.id, json);
+      } catch {
+        // A row that cannot be rewritten keeps its old record.
+      }
+    }
+  }
+
+  /** Follows or unfollows the bot at once; 1 when it is followed afterwards. */
+  async followBot(): Promise<number> {
+    const bot = this.bot;
+    if (bot === null) return 0;
+    const params: Params = { botId: textForm(bot.id) };
+    if (bot.hasFocus !== true) {
+      const today = new Date(clock().now());
+      params['opType'] = '1';
+      params['opTime'] = localDate(today);
+      bot.hasFocus = true;
+      bot.addLikeNum();
+    } else {
+      params['opType'] = '0';
+      bot.hasFocus = false;
+      bot.decreaseLikeNum();
+    }
+    this.update();
+    Api.followBot(params).then(
+      (reply) => {
+        if (reply.code !== 200) return;
+        (Registry.maybe(QVMineHomeViewModel) ?? Registry.put(new QVMineHomeViewModel())).loadFollowBots();
+      },
+      (error: unknown) => logDebug(`Follow failed: ${describeError(error)}`),
+    );
+    return bot.hasFocus ? 1 : 0;
+  }
+
+  /** Saves an edited question or answer; a refusal reaches the caller with nothing changed. */
+  async updateMessageContent(item: QVSingleChatItemModel, text: string): Promise<void> {
+    if (!/^-?\d+$/.test(item.messageId)) throw new Error(`Not a stored message: "${item.messageId}"`);
+    if (item.role === ChatRole.answer) {
+      await Api.updateChatMessage(item.messageId, { botMessage: text });
+      await QVChatListManager.updateMessage(item.messageId, { replyContent: text });
+    } else if (item.role === ChatRole.user) {
+      await Api.updateChatMessage(item.messageId, { userMessage: text });
+      await QVChatListManager.updateMessage(item.messageId, { sendContent: text });
+      for (const other of this.messageList) if (other.messageId === item.messageId) other.question = text;
+    }
+    item.text = text;
+    this.update();
+  }
+
   private _autoPlay(): boolean {
     return Registry.maybe(SettingsController)?.autoPlay ?? false;
   }
@@ -783,8 +1005,7 @@ function afterNextFrame(run: () => void): void {
 function resumeTasks(media: readonly QVMediaEntity[]): void {
   for (const entity of media) {
     if (!entity.isRunning || entity.taskId === '') continue;
-    const manager = entity.type === 1 ? VideoCreateManager._instance : ImageCreateManager._instance;
-    manager.addId(entity.taskId, { loadData: true });
+    generationTasks.resume(entity.type, entity.taskId);
   }
 }
 
@@ -824,6 +1045,13 @@ const ADDRESS = /\b[a-z][a-z0-9+.-]*:\/\/[^\s()]*/gi;
 function safeFileName(name: string): string {
   const last = name.split(/[\\/]/).pop() ?? '';
   return last === '.' || last === '..' ? '' : last;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local date as "yyyy-MM-dd". */
+function localDate(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 async function uploadedImageUrl(bytes: Uint8Array): Promise<string> {
