@@ -93,7 +93,17 @@ describe('the menus', () => {
       { role: 0, text: picture(), messageType: 4, question: 'Draw a cat', isNewest: false },
     ]);
     await longPress(bubble(answer!));
-    expect(await entries()).toEqual(['edit', 'copy', 'refresh', 'share', 'delete', 'report']);
+    // With image and video models in the catalogues, an answer also offers a picture and a video of it.
+    expect(await entries()).toEqual([
+      'edit',
+      'copy',
+      'refresh',
+      'image_create',
+      'video_create',
+      'share',
+      'delete',
+      'report',
+    ]);
     await page.mouse.click(5, 5);
     await menu().waitFor({ state: 'detached' });
     await longPress(bubble(greeting!));

@@ -49,7 +49,9 @@ export const answerHooks = {
   QVChatMoreActionView: (_props: QVChatMoreActionViewProps): ReactNode => null,
 };
 
-const defaults = { ...answerHooks };
+/** The entries before any feature installed its own. */
+export const answerHookDefaults = { ...answerHooks };
+const defaults = answerHookDefaults;
 
 /** Tests only: every entry back to doing nothing. */
 export function resetAnswerHooks(): void {
