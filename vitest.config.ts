@@ -36,6 +36,8 @@ export default defineConfig({
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/globalSetup.ts'],
           setupFiles: ['e2e/standInPerFile.ts'],
+          // Each file drives its own Chromium; a few at a time keep touch and timing tests steady.
+          maxWorkers: 4,
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

@@ -1,46 +1,19 @@
 // Streaming an answer into its Markdown view: the cost from one typewriter token to the updated DOM, over a
 // 2,000-word answer in the stand-in's scripted mix, against drawing the whole answer anew at every token.
 //   node bench/markdown.ts
-import { spawnSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { longAnswer } from '../server/answers.ts';
+import { buildApp } from './buildApp.ts';
 import { startStandIn } from '../server/app.ts';
-import { testSettings, testStandInSettings } from '../src/test/settings.ts';
+import { testStandInSettings } from '../src/test/settings.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const outDir = resolve(root, '.tmp', 'bench-hooks');
 const WORDS = 2000;
 
-const build = spawnSync('vite', ['build', '--logLevel', 'error', '--mode', 'e2e'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    PATH: `${join(root, 'node_modules/.bin')}:${process.env.PATH ?? ''}`,
-    QV_OUT_DIR: outDir,
-    VITE_TEST_HOOKS: '1',
-    VITE_API_HOST: 'origin',
-    VITE_SPEECH_BASE: 'origin',
-    VITE_APP_ID: testSettings.appId,
-    VITE_AES_KEY: testSettings.aesKey,
-    VITE_AES_IV: testSettings.aesIv,
-    VITE_SIGN_CONSTANT: testSettings.signConstant,
-    VITE_SPEECH_KEY: testSettings.speechKey,
-    VITE_SPEECH_WORD: testSettings.speechWord,
-    VITE_SPEECH_MARK: testSettings.speechMark,
-    VITE_SPEECH_SEP: testSettings.speechSep,
-    VITE_STORE_URL: testSettings.storeUrl,
-    VITE_PRIVACY_URL: testSettings.privacyUrl,
-    VITE_TERMS_URL: testSettings.termsUrl,
-    VITE_SUPPORT_EMAIL: testSettings.supportEmail,
-    VITE_AD_UNIT_ID: testSettings.adUnitId,
-    VITE_APP_TITLE: testSettings.appTitle,
-    VITE_GOOGLE_CLIENT_ID: testSettings.googleClientId,
-  },
-});
-if (build.status !== 0) throw new Error('The app did not build');
+buildApp(outDir, { hooks: true });
 
 const standIn = await startStandIn({ settings: testStandInSettings, appDir: outDir });
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });

@@ -2,14 +2,15 @@
 // stand-in, and measures in Chromium at the phone profile with the CPU slowed four times the first
 // contentful paint and the moment the first tab's content is drawn. Runs alternate between the builds.
 //   node bench/startup.ts [--baseline <commit>] [--runs 7]
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { buildApp } from './buildApp.ts';
 import { startStandIn } from '../server/app.ts';
-import { testSettings, testStandInSettings } from '../src/test/settings.ts';
+import { testStandInSettings } from '../src/test/settings.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -23,35 +24,8 @@ const runs = Number(option('--runs', '7'));
 // The first tab's content: what the first screen shows (the baseline had a single home page).
 const FIRST_CONTENT = '.qv-scaffold-tab[data-shown="true"], [data-page="home"] ion-title';
 
-const buildEnv = {
-  ...process.env,
-  PATH: `${join(root, 'node_modules/.bin')}:${process.env.PATH ?? ''}`,
-  VITE_API_HOST: 'origin',
-  VITE_APP_ID: testSettings.appId,
-  VITE_AES_KEY: testSettings.aesKey,
-  VITE_AES_IV: testSettings.aesIv,
-  VITE_SIGN_CONSTANT: testSettings.signConstant,
-  VITE_SPEECH_BASE: 'origin',
-  VITE_SPEECH_KEY: testSettings.speechKey,
-  VITE_SPEECH_WORD: testSettings.speechWord,
-  VITE_SPEECH_MARK: testSettings.speechMark,
-  VITE_SPEECH_SEP: testSettings.speechSep,
-  VITE_STORE_URL: testSettings.storeUrl,
-  VITE_PRIVACY_URL: testSettings.privacyUrl,
-  VITE_TERMS_URL: testSettings.termsUrl,
-  VITE_SUPPORT_EMAIL: testSettings.supportEmail,
-  VITE_AD_UNIT_ID: testSettings.adUnitId,
-  VITE_APP_TITLE: testSettings.appTitle,
-  VITE_GOOGLE_CLIENT_ID: testSettings.googleClientId,
-};
-
 function build(dir: string, outDir: string): void {
-  const result = spawnSync('vite', ['build', '--logLevel', 'error', '--mode', 'e2e'], {
-    cwd: dir,
-    env: { ...buildEnv, QV_OUT_DIR: outDir },
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) throw new Error(`The build in ${dir} failed`);
+  buildApp(outDir, { dir });
 }
 
 function baselineBuild(outDir: string): void {
