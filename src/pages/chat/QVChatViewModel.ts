@@ -389,18 +389,17 @@ export class QVChatViewModel extends QVBaseViewModel {
     this.tokenSubscription = null;
   }
 
-  /** Stores the exchange as one chat row, with the answer as typed so far; nothing when none was typed. */
-  async _saveRecord(): Promise<void> {
+  /** The chat row of the current exchange, with `replyContent` as its answer. */
+  private _exchangeRow(messageId: string, replyContent: string): QVChatItemModel {
     const deal = this.dealModel;
-    if (deal.answer === '') return;
     const now = Math.floor(clock().now() / 1000);
     const user = UserConfig.instance.userInfoModel;
     const bot = this.bot;
     const row = new QVChatItemModel({ timestamp: now, chatType: 0, messageType: this.messageType });
-    row.id = deal.messageId;
+    row.id = messageId;
     row.chatId = deal.conversationId;
     row.sendContent = deal.question;
-    row.replyContent = deal.answer;
+    row.replyContent = replyContent;
     row.timeformat = QVSysUtils.xk_timeWithTimeIntervalString(now);
     row.filePath = this.fileName;
     row.ttsPath = null;
@@ -413,6 +412,14 @@ export class QVChatViewModel extends QVBaseViewModel {
     row.isTop = this.isTop;
     row.topTime = this.topTime;
     row.botMessage = bot?.toJson() ?? null;
+    return row;
+  }
+
+  /** Stores the exchange as one chat row, with the answer as typed so far; nothing when none was typed. */
+  async _saveRecord(): Promise<void> {
+    const deal = this.dealModel;
+    if (deal.answer === '') return;
+    const row = this._exchangeRow(deal.messageId, deal.answer);
     try {
       await QVChatListManager.addItem(row);
     } catch (error) {
@@ -785,26 +792,7 @@ export class QVChatViewModel extends QVBaseViewModel {
     const deal = this.dealModel;
     if (deal.conversationId === '') deal.conversationId = uuidv1();
     const messageId = uuidv1();
-    const now = Math.floor(clock().now() / 1000);
-    const user = UserConfig.instance.userInfoModel;
-    const bot = this.bot;
-    const row = new QVChatItemModel({ timestamp: now, chatType: 0, messageType: this.messageType });
-    row.id = messageId;
-    row.chatId = deal.conversationId;
-    row.sendContent = deal.question;
-    row.replyContent = url;
-    row.timeformat = QVSysUtils.xk_timeWithTimeIntervalString(now);
-    row.filePath = this.fileName;
-    row.ttsPath = null;
-    row.clientId = user?.id ?? '';
-    row.questionList = '';
-    row.botId = textForm(bot?.id);
-    row.botName = bot?.botName ?? '';
-    row.botIcon = bot?.botIcon ?? '';
-    row.isloginMessage = UserConfig.instance.token !== '' ? 1 : 0;
-    row.isTop = this.isTop;
-    row.topTime = this.topTime;
-    row.botMessage = bot?.toJson() ?? null;
+    const row = this._exchangeRow(messageId, url);
     const answer = this.currentAnswer;
     if (answer !== null) {
       answer.text = url;
