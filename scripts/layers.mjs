@@ -28,6 +28,7 @@ export const LAYERS = [
       'testInputBar',
       'testMessageActions',
       'testBotChat',
+      'testReadAloud',
       'testChatBaseline',
     ],
   },

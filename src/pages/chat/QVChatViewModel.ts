@@ -876,6 +876,10 @@ export class QVChatViewModel extends QVBaseViewModel {
     if (bot === null) return;
     const session = this._pageSession;
     this._checkFeature();
+    // Ready before the first answer arrives; a failure here is tried again by the first reading.
+    this._openVoiceConnection().catch((error: unknown) =>
+      logDebug(`Speech connection not opened: ${describeError(error)}`),
+    );
     const rows = await this.loadHistoryData({ isFirst: true, successCallBack: options.successCallBack });
     let reply: RespondseObjModel;
     try {

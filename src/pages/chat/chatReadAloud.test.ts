@@ -118,6 +118,62 @@ describe('read-aloud in chat', { timeout: 15_000 }, () => {
     expect(standIn.speech.sessions[0]!.closedAt!).toBeLessThanOrEqual(standIn.speech.sessions[1]!.openedAt);
   });
 
+  it('a stopped streamed answer is not started again by its later pieces, nor does it reopen a closed socket', async () => {
+    vm.messageList = [answer('m-4', 'One two three four.')];
+    await vm._pushReadingText('One two ', 'm-4');
+    await vi.waitFor(() => expect(methods()).toEqual(['STOP', 'START', 'SYNT']));
+    // The speaker switch: reading stops and the socket closes while pieces are still on their way.
+    await vm.stopPlay({ closeConnection: true });
+    await vm._pushReadingText('three ', 'm-4');
+    await vm._pushReadingText('four.', 'm-4');
+    await vm._pushReadingEnd('m-4');
+    expect(methods()).toEqual(['STOP', 'START', 'SYNT', 'STOP']);
+    expect(standIn.speech.sessions).toHaveLength(1);
+    expect(vm.readingMessageId).toBeNull();
+  });
+
+  it('an answer stopped while it was read can be read again at once', async () => {
+    standIn.speech.misbehave({ speedFactor: 1 });
+    const item = answer('m-5', 'A long enough answer to be stopped while its audio still arrives.');
+    vm.messageList = [item];
+    await vm.readMessage(item);
+    await vi.waitFor(() => expect(fedBytes()).toBeGreaterThan(0), { timeout: 5000 });
+    await vm.stopPlay();
+    const before = fedBytes();
+    await vm.readMessage(item);
+    await vi.waitFor(() => expect(fedBytes()).toBeGreaterThan(before), { timeout: 5000 });
+    expect(methods()).toEqual(['START', 'SYNT', 'END', 'STOP', 'START', 'SYNT', 'END']);
+  });
+
+  it('a socket the service closed mid-synthesis ends the reading; the next reading opens a new connection', async () => {
+    standIn.speech.misbehave({ speedFactor: 1, closeMidSynthesis: true });
+    const item = answer('m-6', 'Cut off in the middle of its synthesis by the service.');
+    vm.messageList = [item];
+    await vm.readMessage(item);
+    await vi.waitFor(() => expect(vm.readingMessageId).toBeNull(), { timeout: 5000 });
+    expect(standIn.speech.sessions[0]!.closedBy).toBe('server');
+    expect(item.ttsPath).toBeNull();
+    const lost = vm.voiceConnection;
+
+    const before = fedBytes();
+    await vm.readMessage(item);
+    await vi.waitFor(() => expect(fedBytes()).toBeGreaterThan(before), { timeout: 5000 });
+    expect(standIn.speech.sessions.map((s) => s.accepted)).toEqual([true, true]);
+    expect(vm.voiceConnection).not.toBe(lost);
+    // The lost connection's event stream was ended too.
+    let ended = false;
+    lost!.events.subscribe({ complete: () => (ended = true) });
+    expect(ended).toBe(true);
+  });
+
+  it('a connection that opens after the page closed is closed, not kept', async () => {
+    const opening = vm._openVoiceConnection();
+    await vm.stopPlay({ closeConnection: true });
+    expect(await opening).toBeNull();
+    expect(vm.voiceConnection).toBeNull();
+    await vi.waitFor(() => expect(standIn.speech.sessions.map((s) => s.closedBy)).toEqual(['client']));
+  });
+
   it.each([
     ['123456789012345678', '123456789012345678'],
     ['../../etc/x', 'etcx'],

@@ -50,10 +50,15 @@ export class ChatReadAloud {
   readonly player = new VoicePlayer();
 
   private _collecting: string | null = null;
+  /** A streamed answer whose reading was stopped or failed: its later pieces do not start it again. */
+  private _stoppedId: string | null = null;
+  /** Moves on whenever the connection is closed on purpose, so that an opening under way is not kept. */
+  private _closings = 0;
   /** Pushes run one after another: the stream hands them over without waiting, their order must hold. */
   private _pushes: Promise<void> = Promise.resolve();
   private _chunks: Uint8Array[] = [];
   private _events: Subscription | null = null;
+  private _connectedChanges: Subscription | null = null;
 
   private readonly _host: ReadAloudHost;
 
@@ -75,6 +80,12 @@ export class ChatReadAloud {
     }
     if (this.voiceConnection?.connected) return this.voiceConnection;
     if (this.voiceOpening) return this.voiceOpening;
+    // The service closed it: its event stream ends only with our close.
+    const lost = this.voiceConnection;
+    if (lost) {
+      this._dropConnection();
+      void lost.close();
+    }
     this.voiceBotId = botId;
     const opening = this._open(botId);
     this.voiceOpening = opening;
@@ -112,9 +123,22 @@ export class ChatReadAloud {
     }
     try {
       if (voice.voiceId === '') throw new Error('The bot has no voice');
+      const closings = this._closings;
       const connection = await VoiceSynthesizeConnection.open(voice);
+      if (closings !== this._closings || this.voiceBotId !== botId) {
+        // Closed (the page went) or replaced (another bot) while it opened: nobody keeps it.
+        await connection.close();
+        return null;
+      }
       this._collecting = null;
       this._events = connection.events.subscribe((event) => void this._onEvent(event));
+      // A socket lost mid-synthesis ends the audio collected so far, so that its playback ends too.
+      this._connectedChanges = connection.connectedChanges.subscribe((connected) => {
+        if (!connected && this.voiceConnection === connection) {
+          this._chunks = [];
+          this._closeAudio();
+        }
+      });
       this.voiceConnection = connection;
       Api.reportVoiceUsage(botId, voice.voiceId).catch((error: unknown) =>
         logError(error, { message: 'voice use report failed' }),
@@ -129,6 +153,8 @@ export class ChatReadAloud {
   private _dropConnection(): void {
     this._events?.unsubscribe();
     this._events = null;
+    this._connectedChanges?.unsubscribe();
+    this._connectedChanges = null;
     this.voiceConnection = null;
     this._closeAudio();
   }
@@ -189,8 +215,10 @@ export class ChatReadAloud {
 
   private async _pushText(piece: string, messageId: string): Promise<void> {
     const host = this._host;
+    if (messageId === this._stoppedId) return;
     try {
       const connection = await this.openVoiceConnection();
+      if (messageId === this._stoppedId) return;
       if (host.readingMessageId !== messageId) {
         this.markdownFilter = new MarkdownFilter();
         host.readingMessageId = messageId;
@@ -208,6 +236,7 @@ export class ChatReadAloud {
   }
 
   private async _pushEnd(messageId: string): Promise<void> {
+    if (messageId === this._stoppedId) return;
     try {
       const connection = this.voiceConnection;
       if (connection?.connected) connection.post(VoiceSynthesizeMessage.end(messageId));
@@ -228,6 +257,7 @@ export class ChatReadAloud {
   async readMessage(item: QVSingleChatItemModel): Promise<void> {
     const host = this._host;
     const id = item.messageId;
+    if (this._stoppedId === id) this._stoppedId = null;
     host.readingMessageId = id;
     host.update();
     try {
@@ -261,12 +291,19 @@ export class ChatReadAloud {
     void this.player.stop();
     const connection = this.voiceConnection;
     if (connection?.connected) connection.post(VoiceSynthesizeMessage.stop());
+    if (this._host.readingMessageId !== null) this._stoppedId = this._host.readingMessageId;
+    // The service drops the stopped synthesis without a FINISHED: what was collected is no whole answer,
+    // and the next reading of the same answer must be able to start collecting anew.
+    this._chunks = [];
+    this._closeAudio();
     this._host.readingMessageId = null;
     this._host.update();
-    if (options.closeConnection && connection) {
+    if (options.closeConnection) {
+      this._closings++;
       this._dropConnection();
       this.voiceBotId = null;
-      await connection.close();
+      this.voiceOpening = null;
+      await connection?.close();
     }
   }
 
