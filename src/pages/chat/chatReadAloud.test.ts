@@ -166,6 +166,20 @@ describe('read-aloud in chat', { timeout: 15_000 }, () => {
     expect(ended).toBe(true);
   });
 
+  it('reading another answer stops the one being read, whose audio is then neither played on nor kept', async () => {
+    standIn.speech.misbehave({ speedFactor: 1 });
+    const first = answer('m-7', 'A long answer, '.repeat(10));
+    const second = answer('m-8', 'Short one');
+    vm.messageList = [first, second];
+    await vm.readMessage(first);
+    await vi.waitFor(() => expect(fedBytes()).toBeGreaterThan(0), { timeout: 5000 });
+    await vm.readMessage(second);
+    expect(vm.readingMessageId).toBe('m-8');
+    await vi.waitFor(() => expect(second.ttsPath).not.toBeNull(), { timeout: 3000 });
+    expect(first.ttsPath).toBeNull();
+    expect(methods()).toEqual(['START', 'SYNT', 'END', 'STOP', 'START', 'SYNT', 'END']);
+  });
+
   it('a connection that opens after the page closed is closed, not kept', async () => {
     const opening = vm._openVoiceConnection();
     await vm.stopPlay({ closeConnection: true });

@@ -257,6 +257,8 @@ export class ChatReadAloud {
   async readMessage(item: QVSingleChatItemModel): Promise<void> {
     const host = this._host;
     const id = item.messageId;
+    // Another answer being read stops first: its audio would otherwise play on under this one's mark.
+    if (host.readingMessageId !== null && host.readingMessageId !== id) await this.stopPlay();
     if (this._stoppedId === id) this._stoppedId = null;
     host.readingMessageId = id;
     host.update();
