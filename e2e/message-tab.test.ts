@@ -278,6 +278,8 @@ describe('the bot detail page', () => {
     await wallpaper.check();
     await page.waitForTimeout(300);
     await page.reload();
+    // The test hooks install a moment after the page has loaded.
+    await page.waitForFunction(() => window.__qvMessageTab !== undefined);
     await page.evaluate((b) => window.__qvMessageTab!.useBot(b), 10003);
     await page.evaluate(() => window.__qvMessageTab!.showDetail());
     expect(await page.getByRole('switch', { name: 'Wallpaper' }).isChecked()).toBe(true);

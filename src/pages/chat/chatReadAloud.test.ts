@@ -99,7 +99,8 @@ describe('read-aloud in chat', { timeout: 15_000 }, () => {
     vm.messageList = [item];
     await vm.readMessage(item);
     await vi.waitFor(() => expect(vm.readingMessageId).toBeNull(), { timeout: 5000 });
-    expect(methods()).toContain('STOP');
+    // Sent before the mark was cleared; the stand-in may take a moment to see it.
+    await vi.waitFor(() => expect(methods()).toContain('STOP'));
     expect(item.ttsPath).toBeNull();
   });
 
