@@ -181,6 +181,22 @@ describe('read-aloud in chat', { timeout: 15_000 }, () => {
     expect(methods()).toEqual(['START', 'SYNT', 'END', 'STOP', 'START', 'SYNT', 'END']);
   });
 
+  it("a first bot's failed opening, replaced meanwhile, leaves the next bot's connection kept", async () => {
+    standIn.speech.misbehave({ speedFactor: 0, refuseHandshakes: 1 });
+    const first = vm._openVoiceConnection().catch(() => null);
+    vm.bot = QVBotHomeItemModel.fromJson({
+      id: 10002,
+      botName: 'Other',
+      botIcon: 'https://x/2.png',
+      greeting: '',
+    });
+    const second = await vm._openVoiceConnection();
+    expect(await first).toBeNull();
+    expect(second?.connected).toBe(true);
+    expect(await vm._openVoiceConnection()).toBe(second);
+    expect(standIn.speech.sessions.map((s) => s.accepted)).toEqual([false, true]);
+  });
+
   it('a connection that opens after the page closed is closed, not kept', async () => {
     const opening = vm._openVoiceConnection();
     await vm.stopPlay({ closeConnection: true });

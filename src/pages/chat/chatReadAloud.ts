@@ -145,7 +145,7 @@ export class ChatReadAloud {
       );
       return connection;
     } catch (error) {
-      this.voiceBotId = null;
+      if (this.voiceBotId === botId) this.voiceBotId = null;
       throw error;
     }
   }
