@@ -108,6 +108,7 @@ export class GenerateCharacterIconFormModel extends QVBaseViewModel {
     let address = '';
     try {
       address = await Api.uploadImage([bytes]);
+      if (address === '') logError(new Error('No address'), { message: 'Failed to upload reference image' });
     } catch (error) {
       logError(error, { message: 'Failed to upload reference image' });
     }

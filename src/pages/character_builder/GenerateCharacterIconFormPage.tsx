@@ -219,7 +219,7 @@ export function GenerateCharacterIconFormPage() {
             data-testid="own-upload"
             onClick={() => void ownPicture()}
           >
-            <AssetImage path="assets/images/upload@2x.png" />
+            <AssetImage path="assets/images/upload@2x.png" tint="var(--qv-builder-text)" />
             {tr('Upload')}
           </button>
         </div>
