@@ -432,6 +432,18 @@ describe('the icon generator from the editor', () => {
 });
 
 describe('the tags sheet', () => {
+  it('shows the tags in the development build, where effects run twice', async () => {
+    const page = await signedIn({ development: true });
+    await setDraft(page, {
+      botName: 'Half done',
+      botIcon: `${developmentBaseUrl()}/media/bots/10003/avatar.svg`,
+    });
+    await page.evaluate(() => void window.__qvTest!.builder.showNewCharacterPage());
+    await dialog(page).getByRole('button', { name: 'Continue' }).click();
+    await editor(page).getByTestId('editor-tags').click();
+    await page.getByTestId('tags-picker').getByText('Select Tags').waitFor({ timeout: 10_000 });
+  });
+
   it('closes on a long downward swipe and keeps the tags; a short one snaps back', async () => {
     const page = await signedIn();
     await setDraft(page, {

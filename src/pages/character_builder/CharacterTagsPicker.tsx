@@ -57,6 +57,7 @@ export function CharacterTagsPicker({ current }: { current: readonly TagPair[] }
   const [model] = useState(() => new CharacterTagsPickerModel(current));
   useBoundController(model);
   useEffect(() => {
+    model.open();
     void model.load();
     return () => model.close();
   }, [model]);
