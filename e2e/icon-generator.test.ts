@@ -54,16 +54,25 @@ async function signedIn(
 
 const setAge = (page: Page, index: number) =>
   page.evaluate((i) => window.__qvTest!.bot.setAgeIndex(i), index);
-const DRAFT_KEYS = ['id', 'botName', 'botPrompt', 'greeting', 'scenario', 'botIcon', 'background', 'groups'];
+// Every key of a stored draft, unset unless given.
+const DRAFT_KEYS = [
+  'id',
+  'botName',
+  'botPrompt',
+  'greeting',
+  'scenario',
+  'botIcon',
+  'background',
+  'groups',
+  'exampleDialogs',
+  'language',
+  'share',
+  'nsfw',
+];
 const setDraft = (page: Page, fields: Record<string, unknown>) =>
   page.evaluate(
     (text) => window.__qvTest!.builder.setDraft(text),
-    JSON.stringify({
-      ...Object.fromEntries(
-        [...DRAFT_KEYS, 'exampleDialogs', 'language', 'share', 'nsfw'].map((k) => [k, null]),
-      ),
-      ...fields,
-    }),
+    JSON.stringify({ ...Object.fromEntries(DRAFT_KEYS.map((k) => [k, null])), ...fields }),
   );
 const storedDraft = (page: Page) => page.evaluate(() => window.__qvTest!.builder.draft());
 const live = '.qv-route:not([data-state="leaving"])';
