@@ -378,10 +378,21 @@ describe('the icon generator from the guide', () => {
         return [img.naturalWidth, img.naturalHeight];
       });
     expect(shown).toEqual([1200, 800]);
+
+    // A cut that fails to go up: the same sticky indicator; back closes it and the avatar stays.
+    await misbehave(UPLOAD, { refuse: { code: 500, msg: 'Busy' } });
+    const whole = await avatarOf(page);
+    await preview(page).getByTestId('icon-clip').click();
+    const crop = page.locator(`${live} [data-page="image-crop"]`);
+    await crop.getByTestId('crop-frame').waitFor();
+    await crop.getByRole('button', { name: 'Done' }).click();
+    await hud(page).getByText('Failed to upload avatar').waitFor();
+    await page.keyboard.press('Escape');
+    await hud(page).waitFor({ state: 'detached' });
+    expect(await avatarOf(page)).toBe(whole);
     await preview(page).getByTestId('icon-back').click();
     await form(page).getByTestId('own-upload').waitFor();
 
-    await misbehave(UPLOAD, { refuse: { code: 500, msg: 'Busy' } });
     chooser = page.waitForEvent('filechooser');
     await form(page).getByTestId('own-upload').click();
     await (await chooser).setFiles(pngFile(64, 64));

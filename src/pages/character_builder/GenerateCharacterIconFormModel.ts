@@ -174,7 +174,9 @@ export class GenerateCharacterIconFormModel extends QVBaseViewModel {
       logError(error, { message: 'upload image error' });
     }
     if (address === '') {
-      Toast.showHudText(tr('Failed to upload avatar'));
+      // The indicator stays until the back action; not over another page once the form is gone.
+      if (this.shown) Toast.showHudText(tr('Failed to upload avatar'));
+      else Toast.hideHud();
       return null;
     }
     Toast.hideHud();

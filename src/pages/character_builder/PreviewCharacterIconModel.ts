@@ -91,7 +91,9 @@ export class PreviewCharacterIconModel extends QVBaseViewModel {
       logError(error, { message: 'upload image error' });
     }
     if (address === '') {
-      Toast.showHudText(tr('Failed to upload avatar'));
+      // The indicator stays until the back action; not over another page once the preview is gone.
+      if (this._shown) Toast.showHudText(tr('Failed to upload avatar'));
+      else Toast.hideHud();
       return;
     }
     if (this._shown) {
