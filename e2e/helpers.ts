@@ -135,7 +135,8 @@ export async function speechSessions(): Promise<
 /** The requests the stand-in received on an API path, oldest first, with what its check found. */
 export async function standInCalls(
   path: string,
+  base = baseUrl(),
 ): Promise<{ bodyText: string; checked?: { params: Record<string, unknown> }; refused?: string }[]> {
-  const res = await fetch(baseUrl() + '/__standin/calls', { method: 'POST', body: JSON.stringify({ path }) });
+  const res = await fetch(base + '/__standin/calls', { method: 'POST', body: JSON.stringify({ path }) });
   return (await res.json()) as { bodyText: string; checked?: { params: Record<string, unknown> } }[];
 }

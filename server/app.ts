@@ -97,7 +97,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const log = options.log ?? (() => {});
   const appDir = options.appDir ? resolve(options.appDir) : null;
 
-  configRoutes(router, state);
+  configRoutes(router, state, misbehave);
   let onVoice: (userId: string | null, voiceId: string, fields: Record<string, string>) => void = () => {};
   const transfers = transferRoutes(router, options.settings, misbehave, (...args) => onVoice(...args));
   userRoutes(router, state);

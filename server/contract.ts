@@ -36,7 +36,13 @@ export interface ContractRow {
   /** Keys written into the address itself (the bot lists' paging). */
   addressKeys?: KeySpec[];
   /** The "security" field: the form of its signature and the caller's keys inside it. */
-  security?: { kind: 'imageVideo' | 'plain'; outer: 'bundle' | 'bundleId'; keys: KeySpec[] };
+  security?: {
+    kind: 'imageVideo' | 'plain';
+    outer: 'bundle' | 'bundleId';
+    keys: KeySpec[];
+    /** The keys inside must come in the order of `keys`. */
+    ordered?: boolean;
+  };
   /** A check across keys, answering the message of a mismatch. */
   rule?: (params: Record<string, unknown>, address: Record<string, string>) => string | null;
 }
@@ -146,6 +152,7 @@ export const CONTRACT: readonly ContractRow[] = [
       kind: 'plain',
       outer: 'bundle',
       keys: ['deviceMac', 'bundle', 'initImage:textOrNull', 'prompt', 'styleId:int', 'samples:int', 'size'],
+      ordered: true,
     },
   },
   // Users and account
@@ -448,6 +455,11 @@ export async function checkRequest(
     }
     const innerFault = keyFault(inner, decrypted, securityKeys, false, ' in "security"');
     if (innerFault) return refuse(innerFault);
+    if (spec.ordered) {
+      const wanted = inner.map((k) => k.name).filter((name) => securityKeys.includes(name));
+      if (wanted.some((name, i) => securityKeys[i] !== name))
+        return refuse(`The keys in "security" must come in the order ${wanted.join(', ')}`);
+    }
   }
 
   const rule = row.rule?.(params, Object.fromEntries(address) as Record<string, string>);

@@ -29,6 +29,13 @@ export interface PathRule {
   taskFail?: boolean;
   /** For the model catalogue path: the chat catalogue has one model more than the seed. */
   addChatModel?: boolean;
+  /**
+   * For the configuration path, the icon generator's styles: as a JSON text instead of an object, as an
+   * empty object, or with the last category's list empty.
+   */
+  iconStyles?: 'text' | 'empty' | 'emptyCategory';
+  /** For the icon generation path: the second picture's address answers 404. */
+  missingCandidate?: boolean;
 }
 
 export interface ReplacedReply {

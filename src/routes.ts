@@ -19,6 +19,7 @@ import { CHAT_MESSAGE_REPORT_ROUTE } from './pages/chat/messageActionRoutes';
 import { BOT_CHAT_ROUTE, type BotChatArguments } from './pages/chat/botChatRoute';
 import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
 import { BOT_PROFILE_ROUTE } from './pages/chat/botProfileRoute';
+import { ICON_GENERATOR_ROUTE, type IconGeneratorArguments } from './pages/character_builder/builderRoutes';
 
 const QVGuideAlertViewPage = lazyView(
   async () => (await import('./pages/guide/QVGuideAlertViewPage')).QVGuideAlertViewPage,
@@ -41,6 +42,10 @@ const QVAgeSetViewPage = lazyView(
 const QVBotChatPage = lazyView(async () => (await import('./pages/chat/QVBotChatPage')).QVBotChatPage);
 const QVBotMessageDesViewPage = lazyView(
   async () => (await import('./pages/chat/QVBotMessageDesViewPage')).QVBotMessageDesViewPage,
+);
+const GenerateCharacterIconScaffold = lazyView(
+  async () =>
+    (await import('./pages/character_builder/GenerateCharacterIconScaffold')).GenerateCharacterIconScaffold,
 );
 
 /** The named routes of the app. Pages other than the first screen load their code when first opened. */
@@ -66,4 +71,13 @@ export const routes: Record<string, RouteBuilder> = {
     });
   },
   [BOT_PROFILE_ROUTE]: () => createElement(QVBotMessageDesViewPage),
+  [ICON_GENERATOR_ROUTE]: (args) => {
+    const given = (args ?? {}) as Partial<IconGeneratorArguments>;
+    return createElement(GenerateCharacterIconScaffold, {
+      page: given.page ?? 'form',
+      quitPolicy: given.quitPolicy ?? 'abandon',
+      imageUrl: given.background ?? null,
+      iconUrl: given.avatar ?? null,
+    });
+  },
 };

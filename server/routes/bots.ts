@@ -2,7 +2,7 @@ import type { Account } from '../accounts.ts';
 import { checkedOf } from '../contract.ts';
 import { fail, ok } from '../envelope.ts';
 import type { Context, Router } from '../router.ts';
-import { avatarSvg } from '../art.ts';
+import { makePng } from '../png.ts';
 import { localised, mediaUrl, type Bot } from '../world.ts';
 import { accountOf, hostOf, text, type ServiceDeps } from './deps.ts';
 
@@ -10,6 +10,49 @@ import { accountOf, hostOf, text, type ServiceDeps } from './deps.ts';
 // and avatar generation.
 
 const PAGE_SIZE = 20;
+
+/** The style whose generated pictures are close to square (1000 × 1100); the others give 768 × 1024. */
+export const WHOLE_PICTURE_STYLE_ID = 6;
+
+const PALETTES: [number[], number[]][] = [
+  [
+    [38, 70, 83],
+    [233, 196, 106],
+  ],
+  [
+    [95, 15, 64],
+    [251, 139, 36],
+  ],
+  [
+    [0, 53, 102],
+    [255, 195, 0],
+  ],
+  [
+    [27, 67, 50],
+    [149, 213, 178],
+  ],
+];
+const generated = new Map<string, Buffer>();
+
+/** A generated avatar: a vertical blend of two colours with a lighter disc, the same bytes for the same ask. */
+function generatedIcon(styleId: number, index: number): Buffer {
+  const [width, height] = styleId === WHOLE_PICTURE_STYLE_ID ? [1000, 1100] : [768, 1024];
+  const key = `${width}x${height}/${index % PALETTES.length}`;
+  let bytes = generated.get(key);
+  if (!bytes) {
+    const [top, bottom] = PALETTES[index % PALETTES.length]!;
+    const cx = width / 2;
+    const cy = height * 0.4;
+    const r2 = (width * 0.3) ** 2;
+    bytes = makePng(width, height, (x, y) => {
+      const t = y / height;
+      const lit = (x - cx) ** 2 + (y - cy) ** 2 < r2 ? 40 : 0;
+      return [0, 1, 2].map((c) => Math.min(255, Math.round(top[c]! * (1 - t) + bottom[c]! * t) + lit));
+    });
+    generated.set(key, bytes);
+  }
+  return bytes;
+}
 
 /** The bot as the service sends it: every key of the record, with its JSON type. */
 export function botRecord(bot: Bot, host: string, account: Account | undefined): Record<string, unknown> {
@@ -236,20 +279,14 @@ export function botRoutes(router: Router, deps: ServiceDeps): void {
     '/zuv/bot/base/generateIconNew',
     (ctx) => {
       const inner = checkedOf(ctx).security!;
-      const prompt = text(inner['prompt']);
+      const styleId = Number(inner['styleId']);
       const samples = Math.min(4, Math.max(1, Number(inner['samples'])));
+      const missing = deps.misbehave.rule('/zuv/bot/base/generateIconNew')?.missingCandidate === true;
       const urls: string[] = [];
-      const palettes: [string, string][] = [
-        ['#264653', '#e9c46a'],
-        ['#5f0f40', '#fb8b24'],
-        ['#003566', '#ffc300'],
-        ['#1b4332', '#95d5b2'],
-      ];
-      const motifs = ['moon', 'star', 'leaf', 'crown'];
       for (let i = 0; i < samples; i++) {
-        const name = `icons/generated-${nextIcon++}.svg`;
-        const svg = avatarSvg(prompt || 'Bot', motifs[(Number(inner['styleId']) + i) % 4]!, palettes[i % 4]!);
-        deps.media.files.set(name, { type: 'image/svg+xml', bytes: Buffer.from(svg, 'utf8') });
+        const name = `icons/generated-${nextIcon++}.png`;
+        if (!(missing && i === 1))
+          deps.media.files.set(name, { type: 'image/png', bytes: generatedIcon(styleId, i) });
         urls.push(mediaUrl(hostOf(ctx), name));
       }
       return ok({ outPutUrl: urls });

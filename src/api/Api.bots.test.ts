@@ -10,6 +10,12 @@ import { LangManager } from '../localization/LangManager';
 import { lookupLanguage } from '../localization/Language';
 import { localDate } from './localTime';
 
+/** The size in a PNG header. */
+const readHeaderSize = (b: Uint8Array) => {
+  const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+};
+
 const kit = endpointKit();
 
 const LIST = '/zuv/bot/base/botInfoPageList';
@@ -273,14 +279,48 @@ describe('text rewriting and avatars', () => {
     });
     expect(urls).toHaveLength(3);
     const picture = await fetch(urls[0]!);
-    expect(picture.headers.get('content-type')).toBe('image/svg+xml');
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(readHeaderSize(new Uint8Array(await picture.arrayBuffer()))).toEqual({ width: 768, height: 1024 });
   });
 
-  it('the style configuration is a JSON text of categories and styles', async () => {
+  it('the generated pictures: one style gives 1000 × 1100, a switch makes the second address answer 404', async () => {
+    await kit.signIn(ALICE);
+    const sizeOf = async (url: string) => {
+      const res = await fetch(url, { headers: { Origin: kit.standIn.url } });
+      expect(res.headers.get('access-control-allow-origin')).toBe(kit.standIn.url);
+      return res.ok ? readHeaderSize(new Uint8Array(await res.arrayBuffer())) : res.status;
+    };
+    const square = await Api.generateBotIcon('', null, 6);
+    expect(await sizeOf(square[2]!)).toEqual({ width: 1000, height: 1100 });
+    kit.standIn.misbehave.set('/zuv/bot/base/generateIconNew', { missingCandidate: true });
+    const urls = await Api.generateBotIcon('', 'https://example.com/face.png', 1);
+    expect(await Promise.all(urls.map(sizeOf))).toEqual([
+      { width: 768, height: 1024 },
+      404,
+      { width: 768, height: 1024 },
+    ]);
+  });
+
+  it('the style configuration: an object of categories, a JSON text, none, or a category without styles', async () => {
+    const categories = (styles: unknown) => Object.entries(styles as Record<string, { style_id: number }[]>);
     const reply = await Api.getConfig();
-    const styles = JSON.parse(reply.dataText!) as Record<string, { style_id: number }[]>;
-    expect(Object.keys(styles).length).toBeGreaterThan(0);
-    expect(Object.values(styles)[0]![0]).toHaveProperty('style_id');
+    expect(reply.dataMap).not.toBeNull();
+    const seed = categories(reply.dataMap);
+    expect(seed.map(([name, list]) => [name, list.length])).toEqual([
+      ['Female', 2],
+      ['Male', 2],
+      ['Other', 2],
+    ]);
+    const rule = (iconStyles: string) =>
+      kit.standIn.misbehave.set('/appOther/platform/getConfigByKey', { iconStyles } as never);
+    rule('text');
+    expect(JSON.parse((await Api.getConfig()).dataText!)).toEqual(reply.dataMap);
+    rule('empty');
+    expect((await Api.getConfig()).dataMap).toEqual({});
+    rule('emptyCategory');
+    expect(categories((await Api.getConfig()).dataMap).map(([, list]) => list.length)).toEqual([2, 2, 0]);
+    // Other keys are not touched by the switch.
+    expect((await Api.get_meal_info_json_config('show_voice_config')).dataText).toContain('show_language');
   });
 });
 
@@ -345,6 +385,26 @@ describe('the stand-in holds bot requests to their rows', () => {
       code: 400,
       msg: 'Unexpected parameter "signature" in "security"',
     });
+    const { deviceMac, ...rest } = valid;
+    const faults: [string, Record<string, unknown>, string][] = [
+      ['keys out of order', { ...rest, deviceMac }, 'must come in the order'],
+      ['a text style id', { ...valid, styleId: '1' }, '"styleId" in "security" must be an integer'],
+      ['a fractional style id', { ...valid, styleId: 1.5 }, '"styleId" in "security" must be an integer'],
+      ['a text sample count', { ...valid, samples: '3' }, '"samples" in "security" must be an integer'],
+      [
+        'a number as reference',
+        { ...valid, initImage: 7 },
+        '"initImage" in "security" must be a text or null',
+      ],
+    ];
+    for (const [name, inner, msg] of faults) {
+      const reply = await send(inner);
+      expect({ name, code: reply.code, fits: reply.msg.includes(msg) }).toEqual({
+        name,
+        code: 400,
+        fits: true,
+      });
+    }
     expect((await send(valid)).code).toBe(200);
   });
 

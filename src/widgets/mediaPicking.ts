@@ -1,5 +1,6 @@
 import { logError } from '../base/log';
 import { DocumentRefusedError, type DocumentRequest } from '../platform/documentPicker';
+import type { PixelSize } from '../platform/imageCodec';
 import type { ImageSource } from '../platform/imagePicker';
 import { platform } from '../platform/platform';
 import { pageHud } from './sharedPagesHud';
@@ -26,14 +27,21 @@ export const DOCUMENT_REQUEST: DocumentRequest = {
 
 export const DOCUMENT_REFUSED = 'Document format is not supported';
 
+/** No limit: the picture comes as it was picked. */
+export const PICKED_IMAGE_UNLIMITED: PixelSize = { width: Infinity, height: Infinity };
+
 /**
- * One photo from the camera or the library, scaled down to fit 1000 × 1000, with the loading indicator up
- * while the picker runs. Null when the user cancelled or the picker failed; the indicator is closed either way.
+ * One photo from the camera or the library, scaled down to fit `max` (1000 × 1000 unless given), with the
+ * loading indicator up while the picker runs. Null when the user cancelled or the picker failed; the
+ * indicator is closed either way.
  */
-export async function pickImageBytes(source: ImageSource): Promise<Uint8Array | null> {
+export async function pickImageBytes(
+  source: ImageSource,
+  max: PixelSize = PICKED_IMAGE_MAX,
+): Promise<Uint8Array | null> {
   pageHud.showHud();
   try {
-    return await platform().imagePicker.pickImage(source, PICKED_IMAGE_MAX);
+    return await platform().imagePicker.pickImage(source, max);
   } catch (error) {
     logError(error, { message: 'image picker' });
     return null;

@@ -23,6 +23,11 @@ export class CharacterTagsPickerModel extends QVBaseViewModel {
     this.selectedIds = current.map((t) => t.id);
   }
 
+  /** A view shows the picker (again, under React's development double effects): results apply. */
+  open(): void {
+    this._closed = false;
+  }
+
   async load(): Promise<void> {
     const load = ++this._load;
     this.status = TRANSITIONS.load;
