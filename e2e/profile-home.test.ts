@@ -366,6 +366,7 @@ describe('the gallery and the videos', () => {
     // Without a cover: the logo and no play icon.
     expect(await tile(3001).locator('.qv-mine-tile-play').count()).toBe(0);
     expect(await tile(3000).locator('.qv-mine-tile-play').count()).toBe(1);
+    await shot(page, 'profile-videos-named-light');
 
     const footer = grid.getByTestId('list-footer');
     await scrollToEnd(page, grid, async () => (await footer.textContent()) === 'No more data');
