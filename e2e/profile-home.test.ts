@@ -231,14 +231,13 @@ describe('the bot lists', () => {
     await row(39002).getByRole('button', { name: 'Edit' }).click();
     await expect.poll(() => activeRoutes(page)).toEqual(['characterEditing']);
     await expect.poll(() => row(39002).locator('.qv-slide-content').getAttribute('data-offset')).toBe('0');
-    await expect
-      .poll(() =>
-        page
-          .locator('[data-route="characterEditing"] input, [data-route="characterEditing"] textarea')
-          .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
-      )
-      .toContain('Juniper');
-    await page.evaluate(() => window.__qvTest!.navigator.popUntil(() => false));
+    const editor = page.locator('.qv-route:not([data-state="leaving"]) [data-page="characterEditing"]');
+    await expect.poll(() => editor.getByTestId('field-name').inputValue()).toBe('Juniper');
+    // A save goes onto the bot, and the list shows the new name.
+    await editor.getByTestId('field-name').fill('Juniper II');
+    await editor.getByTestId('editor-save').click();
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(() => row(39002).locator('.qv-mine-bot-name').textContent()).toBe('Juniper II');
     await expect.poll(() => activeRoutes(page)).toEqual([]);
 
     // A refused delete shows the server's message and keeps the row; a cancelled one sends nothing.
