@@ -25,6 +25,7 @@ export const LAYERS = [
       'testMediaHooks',
       'testModelPages',
       'testMessageTab',
+      'testProfileHome',
       'testInputBar',
       'testMessageActions',
       'testBotChat',

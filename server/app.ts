@@ -12,6 +12,7 @@ import { createState, type StandInState } from './state.ts';
 import { MEDIA_PREFIX } from './media.ts';
 import { transferRoutes, type Transfers } from './transfers.ts';
 import { resetAccounts } from './accounts.ts';
+import { seedProfileAccount } from './profileSeed.ts';
 import { checkRequest, contractOf, queryEntries, rememberChecked, type Checked } from './contract.ts';
 import { serviceRoutes } from './routes/service.ts';
 import { iconStylesConfig, World } from './world.ts';
@@ -140,6 +141,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
   const address = server.address() as AddressInfo;
   const url = `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
   state.remoteConfig.set('bot_icon_generate_style_model_config', iconStylesConfig(world, url));
+  seedProfileAccount(state, world, transfers.media, url);
   const allowed = new Set([
     url,
     `http://localhost:${address.port}`,
@@ -337,6 +339,7 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     misbehave.clear();
     resetAccounts(state);
     world.reset();
+    seedProfileAccount(state, world, transfers.media, url);
     calls.length = 0;
     transfers.received.length = 0;
     speech.reset();

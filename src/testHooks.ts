@@ -41,6 +41,7 @@ import { VoiceSynthesizeMessage } from './services/VoiceSynthesizeMessage';
 import { installSharedPageHooks } from './testSharedPages';
 import { installModelPageHooks } from './testModelPages';
 import { installMessageTabHooks } from './testMessageTab';
+import { installProfileHomeHooks } from './testProfileHome';
 import { installInputBarHooks } from './testInputBar';
 import { installBotChatHooks } from './testBotChat';
 import { installReadAloudHooks } from './testReadAloud';
@@ -332,6 +333,7 @@ function installShellFakes(search: URLSearchParams) {
   if (search.get('qvTabs') === 'test') {
     tabPages[0] = EmptyTabPage;
     tabPages[1] = TestTabPage;
+    tabPages[3] = EmptyTabPage;
   }
   const loadHistory = recentChats.loadHistoryList;
   recentChats.loadHistoryList = () => {
@@ -458,6 +460,7 @@ export function installTestHooks(): void {
   installSharedPageHooks();
   installModelPageHooks();
   installMessageTabHooks();
+  installProfileHomeHooks();
   installInputBarHooks();
   installBotChatHooks();
   installReadAloudHooks();

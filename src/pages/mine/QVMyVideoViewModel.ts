@@ -6,7 +6,8 @@ import { QVBaseViewModel } from '../../platform/registry';
 import { UserConfig } from '../../services/UserConfig';
 import { videoCreateFinished } from '../../services/VideoCreateManager';
 import { logError } from '../../base/log';
-import { HISTORY_PAGE_SIZE, loadHistoryPage } from './historyList';
+import { isSignedIn, sessionUserId } from '../../base/session';
+import { HISTORY_PAGE_SIZE, HistoryRequests, loadHistoryPage } from './historyList';
 
 /** The signed-in user's generated videos, each named after the bot whose conversation made it. */
 export class QVMyVideoViewModel extends QVBaseViewModel {
@@ -14,17 +15,23 @@ export class QVMyVideoViewModel extends QVBaseViewModel {
   hasMore = true;
   pageSize = HISTORY_PAGE_SIZE;
   dataList: VideoGalleryItem[] = [];
+  private readonly _requests = new HistoryRequests();
 
   override onInit(): void {
     this.keepUntilClose(UserConfig.instance.pageChanges.subscribe(() => this.update()));
+    // Another account (or none) starts the list again: nothing of the previous one may stay or arrive.
+    const stopUser = sessionUserId.subscribe(() => {
+      this._requests.dropAll();
+      this.pageNum = 1;
+      this.hasMore = true;
+      this.dataList = [];
+      this.update();
+      if (isSignedIn()) this._reload();
+    });
+    this.keepUntilClose({ unsubscribe: stopUser });
     // A finished video task is in the history from now on.
-    this.keepUntilClose(
-      videoCreateFinished.subscribe(() => {
-        this.refreshData().catch((error: unknown) =>
-          logError(error, { message: 'Reloading the video history failed' }),
-        );
-      }),
-    );
+    this.keepUntilClose(videoCreateFinished.subscribe(() => this._reload()));
+    if (isSignedIn()) this._reload();
   }
 
   /** Reloads the list from page 1, bot names included. */
@@ -33,16 +40,37 @@ export class QVMyVideoViewModel extends QVBaseViewModel {
     await this._loadData(1);
   }
 
-  private async _loadData(n: number): Promise<void> {
+  /** Loads the page after the last one loaded; answers whether it arrived. */
+  loadMoreData(): Promise<boolean> {
+    return this._loadData(this.pageNum + 1);
+  }
+
+  /** After the video page deleted a video on the server: its local rows and its tiles go. */
+  async removeDeleted(videoUrl: string): Promise<void> {
+    this.dataList = this.dataList.filter((item) => item.showVideoUrl !== videoUrl);
+    this.update();
+    await VideoCreateDBManager.deleteItem(videoUrl);
+  }
+
+  private _reload(): void {
+    this.refreshData().catch((error: unknown) =>
+      logError(error, { message: 'Reloading the video history failed' }),
+    );
+  }
+
+  private async _loadData(n: number): Promise<boolean> {
+    const wanted = this._requests.begin();
     const loaded = await loadHistoryPage(
       this,
       n,
       Api.queryVideoHistory,
       VideoGalleryItem.fromJson,
       (i) => i.showVideoUrl,
+      wanted,
     );
     if (loaded) await this._fillBotNames();
-    this.update();
+    if (wanted()) this.update();
+    return loaded;
   }
 
   // On a snapshot: entries may leave the list (a deletion) while the look-ups run.

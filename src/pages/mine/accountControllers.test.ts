@@ -214,6 +214,8 @@ describe('a change of the user record', () => {
     ] as const)
       c.subscribe(() => heard.push(name));
     signIn();
+    // Signing in is a change of user id, which the history controllers answer by themselves.
+    heard.length = 0;
     UserConfig.instance.notifPageChange();
     expect(heard.filter((n, i) => n !== heard[i - 1])).toEqual(['mine', 'gallery', 'video']);
     expect(mine.myBotsLoading && mine.followBotsLoading).toBe(true);

@@ -7,5 +7,5 @@ import { lazyView } from '../../platform/lazyView';
 export const tabPages: Partial<Record<number, ComponentType>> = {
   0: lazyView(async () => (await import('../bot/QVBotHomePage')).QVBotHomePage),
   1: lazyView(async () => (await import('../chat/QVChatHomePage')).QVChatHomePage),
-  3: lazyView(async () => (await import('./MineTabPage')).MineTabPage),
+  3: lazyView(async () => (await import('../mine/QVMineHomePage')).QVMineHomePage),
 };

@@ -1,6 +1,0 @@
-import { EmptyTabPage } from './EmptyTabPage';
-
-/** The profile tab. */
-export function MineTabPage() {
-  return <EmptyTabPage />;
-}
