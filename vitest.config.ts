@@ -16,6 +16,8 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
+          // The source scans read every file of the app; on a busy machine they pass the default 5 s.
+          testTimeout: 20_000,
           // `npm run bench`; never part of `npm test`.
           benchmark: { include: ['bench/**/*.bench.ts'] },
           server: { deps: { inline: [/@ionic\/react/, /@stencil\/react-output-target/, /@lit\/react/] } },
