@@ -19,6 +19,12 @@ import { CHAT_MESSAGE_REPORT_ROUTE } from './pages/chat/messageActionRoutes';
 import { BOT_CHAT_ROUTE, type BotChatArguments } from './pages/chat/botChatRoute';
 import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
 import { BOT_PROFILE_ROUTE } from './pages/chat/botProfileRoute';
+import {
+  EMAIL_BIND_ROUTE,
+  PERSON_INFO_ROUTE,
+  SETTING_ROUTE,
+  THEME_SETTING_ROUTE,
+} from './pages/mine/profileRoutes';
 
 const QVGuideAlertViewPage = lazyView(
   async () => (await import('./pages/guide/QVGuideAlertViewPage')).QVGuideAlertViewPage,
@@ -41,6 +47,13 @@ const QVAgeSetViewPage = lazyView(
 const QVBotChatPage = lazyView(async () => (await import('./pages/chat/QVBotChatPage')).QVBotChatPage);
 const QVBotMessageDesViewPage = lazyView(
   async () => (await import('./pages/chat/QVBotMessageDesViewPage')).QVBotMessageDesViewPage,
+);
+
+const QVPersonInfoPage = lazyView(async () => (await import('./pages/mine/QVPersonInfoPage')).QVPersonInfoPage);
+const QVEmailBindPage = lazyView(async () => (await import('./pages/mine/QVEmailBindPage')).QVEmailBindPage);
+const QVSettingPage = lazyView(async () => (await import('./pages/mine/QVSettingPage')).QVSettingPage);
+const QVThemeSettingViewPage = lazyView(
+  async () => (await import('./pages/mine/QVThemeSettingViewPage')).QVThemeSettingViewPage,
 );
 
 /** The named routes of the app. Pages other than the first screen load their code when first opened. */
@@ -66,4 +79,8 @@ export const routes: Record<string, RouteBuilder> = {
     });
   },
   [BOT_PROFILE_ROUTE]: () => createElement(QVBotMessageDesViewPage),
+  [PERSON_INFO_ROUTE]: () => createElement(QVPersonInfoPage),
+  [EMAIL_BIND_ROUTE]: () => createElement(QVEmailBindPage),
+  [SETTING_ROUTE]: () => createElement(QVSettingPage),
+  [THEME_SETTING_ROUTE]: () => createElement(QVThemeSettingViewPage),
 };
