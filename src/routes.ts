@@ -49,7 +49,9 @@ const QVBotMessageDesViewPage = lazyView(
   async () => (await import('./pages/chat/QVBotMessageDesViewPage')).QVBotMessageDesViewPage,
 );
 
-const QVPersonInfoPage = lazyView(async () => (await import('./pages/mine/QVPersonInfoPage')).QVPersonInfoPage);
+const QVPersonInfoPage = lazyView(
+  async () => (await import('./pages/mine/QVPersonInfoPage')).QVPersonInfoPage,
+);
 const QVEmailBindPage = lazyView(async () => (await import('./pages/mine/QVEmailBindPage')).QVEmailBindPage);
 const QVSettingPage = lazyView(async () => (await import('./pages/mine/QVSettingPage')).QVSettingPage);
 const QVThemeSettingViewPage = lazyView(

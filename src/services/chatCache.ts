@@ -46,7 +46,8 @@ export async function clearChatCache(): Promise<void> {
     const address = row['videoUrl'];
     if (typeof address !== 'string' || address === '') continue;
     // Another user's row of the same video still shows the cached file.
-    if ((await DbManager.query(MEDIA_TABLE, { where: 'videoUrl = ?', whereArgs: [address] })).length > 0) continue;
+    if ((await DbManager.query(MEDIA_TABLE, { where: 'videoUrl = ?', whereArgs: [address] })).length > 0)
+      continue;
     paths.add(videoCachePath(address));
     paths.add(VideoDownLoadManager.getVideoSavePath(address));
   }

@@ -35,7 +35,9 @@ export function AgeWarningsDialog() {
       <div className="qv-warnings" role="dialog" aria-modal="true" data-testid="age-warnings">
         <div className="qv-warnings-title">{tr('Warnings')}</div>
         <div className="qv-warnings-text">
-          {tr('If you choose to be over 18 years old, there will be a NSFW safety risk. Do you want to continue?')}
+          {tr(
+            'If you choose to be over 18 years old, there will be a NSFW safety risk. Do you want to continue?',
+          )}
         </div>
         <div className="qv-warnings-buttons">
           <button type="button" onClick={() => close()}>

@@ -39,7 +39,9 @@ function confirmDeleteAccount(): void {
     title: tr('Are you sure to Delete the Account'),
     message: tr('after the accountis deleted，the data cannot be restored'),
     onConfirm: () => {
-      writeOffAccount().catch((error: unknown) => logError(error, { message: 'Deleting the account failed' }));
+      writeOffAccount().catch((error: unknown) =>
+        logError(error, { message: 'Deleting the account failed' }),
+      );
     },
   });
 }
@@ -61,7 +63,17 @@ function Tile({ label, icon, onTap }: { label: string; icon: string; onTap: () =
   );
 }
 
-function Row({ label, onTap, end, testId }: { label: string; onTap?: () => void; end?: ReactNode; testId: string }) {
+function Row({
+  label,
+  onTap,
+  end,
+  testId,
+}: {
+  label: string;
+  onTap?: () => void;
+  end?: ReactNode;
+  testId: string;
+}) {
   if (!onTap) {
     return (
       <div className="qv-setting-row" data-testid={testId}>
@@ -90,7 +102,9 @@ function AdultSwitch() {
       aria-checked={on}
       aria-label={tr('Show NSFW Content(18+)')}
       onClick={() => {
-        search.setSafeSearch(on).catch((error: unknown) => logError(error, { message: 'adult-content setting' }));
+        search
+          .setSafeSearch(on)
+          .catch((error: unknown) => logError(error, { message: 'adult-content setting' }));
       }}
     >
       <span className="qv-setting-switch-knob" />
@@ -130,7 +144,9 @@ export function QVSettingPage() {
           <Row label={tr('Clear cache')} testId="clear-cache" onTap={confirmClearCache} />
           <Row label={tr('Terms of use')} testId="terms" onTap={() => QVSysUtils.qv_openUserAgreement()} />
           <Row label={tr('Privacy Policy')} testId="privacy" onTap={() => QVSysUtils.qv_openPrivacy()} />
-          {signedIn && <Row label={tr('Delete Account')} testId="delete-account" onTap={confirmDeleteAccount} />}
+          {signedIn && (
+            <Row label={tr('Delete Account')} testId="delete-account" onTap={confirmDeleteAccount} />
+          )}
           <Row label={tr('Language Setting')} testId="language" onTap={() => void chooseLanguage()} />
           {adult && <Row label={tr('Show NSFW Content(18+)')} testId="adult-content" end={<AdultSwitch />} />}
         </div>
