@@ -404,7 +404,7 @@ describe('settings', () => {
       await route(page, '/setting').getByTestId('delete-account').click();
       await expect
         .poll(() => sheet(page).textContent())
-        .toContain('Are you sure you want to delete the account?');
+        .toContain('Are you sure to Delete the Account');
       await sheet(page).getByRole('button', { name: 'OK' }).click();
     };
     await remove();
