@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhoneApp, type AppUnderTest, type OpenOptions } from './fixture';
-import { emailCode, misbehave, standInAccount, standInCalls } from './helpers';
+import { developmentBaseUrl, emailCode, misbehave, standInAccount, standInCalls } from './helpers';
 
 // The profile's own pages at the phone profile, against the stand-in: personal information, e-mail
 // binding, settings and the theme page. Each test that needs an account signs in to a new one.
@@ -36,11 +36,24 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
+/** The code the development build's own stand-in sent. */
+async function developmentEmailCode(email: string): Promise<string> {
+  const res = await fetch(developmentBaseUrl() + '/__standin/emailCode', {
+    method: 'POST',
+    body: JSON.stringify({ email }),
+  });
+  return ((await res.json()) as { code: string }).code;
+}
+
 /** Signs in to a new account whose stand-in record then gets `changes`; answers its address. */
-async function signIn(page: Page, changes: Record<string, unknown> = {}): Promise<string> {
+async function signIn(
+  page: Page,
+  changes: Record<string, unknown> = {},
+  development = false,
+): Promise<string> {
   const email = `profile${process.pid}x${++accounts}x${Date.now()}@example.com`;
   expect(await page.evaluate((e) => window.__qvTest!.memory.sendCode(e), email)).toBe(200);
-  const code = (await emailCode(email))!;
+  const code = development ? await developmentEmailCode(email) : (await emailCode(email))!;
   expect(await page.evaluate(([e, c]) => window.__qvProfile!.signIn(e, c), [email, code] as const)).toBe(
     true,
   );
@@ -235,6 +248,23 @@ describe('personal information', () => {
     await expect.poll(() => activeRoutes(page)).toEqual(['/personInfo']);
   });
 
+  it('the binding page works with effects run twice, and starts empty when opened again', async () => {
+    const { page } = await open({ development: true });
+    expect(await page.evaluate(() => window.__qvTest!.development)).toBe(true);
+    await signIn(page, {}, true);
+    for (const round of [1, 2]) {
+      await push(page, '/emailBind', 'dialog');
+      const bind = route(page, '/emailBind');
+      expect(await bind.getByLabel('Email address').inputValue(), `round ${round}`).toBe('');
+      const send = bind.getByRole('button', { name: 'Send', exact: true });
+      expect(await send.getAttribute('data-enabled')).toBe('false');
+      await bind.getByLabel('Email address').fill('twice@example.com');
+      expect(await send.getAttribute('data-enabled')).toBe('true');
+      await bind.getByRole('button', { name: 'Skip verification' }).click();
+      await expect.poll(() => activeRoutes(page)).toEqual([]);
+    }
+  });
+
   it('signs out after the question: the root shows and the account is gone from the app', async () => {
     const { page } = await open();
     await signIn(page);
@@ -402,9 +432,7 @@ describe('settings', () => {
     await push(page, '/setting');
     const remove = async () => {
       await route(page, '/setting').getByTestId('delete-account').click();
-      await expect
-        .poll(() => sheet(page).textContent())
-        .toContain('Are you sure to Delete the Account');
+      await expect.poll(() => sheet(page).textContent()).toContain('Are you sure to Delete the Account');
       await sheet(page).getByRole('button', { name: 'OK' }).click();
     };
     await remove();
