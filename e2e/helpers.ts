@@ -140,3 +140,18 @@ export async function standInCalls(
   const res = await fetch(base + '/__standin/calls', { method: 'POST', body: JSON.stringify({ path }) });
   return (await res.json()) as { bodyText: string; checked?: { params: Record<string, unknown> } }[];
 }
+
+/**
+ * The stand-in's user record of the account with that e-mail address (null when none has it), after
+ * applying `changes` to it.
+ */
+export async function standInAccount(
+  email: string,
+  changes: Record<string, unknown> = {},
+): Promise<Record<string, unknown> | null> {
+  const res = await fetch(baseUrl() + '/__standin/account', {
+    method: 'POST',
+    body: JSON.stringify({ email, user: changes }),
+  });
+  return ((await res.json()) as { user: Record<string, unknown> | null }).user;
+}

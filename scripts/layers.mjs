@@ -31,6 +31,7 @@ export const LAYERS = [
       'testBotChat',
       'testReadAloud',
       'testChatBaseline',
+      'testProfilePages',
     ],
   },
 ];

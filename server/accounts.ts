@@ -108,3 +108,20 @@ export function resetAccounts(state: StandInState): void {
   byState.delete(state);
   state.tokens.clear();
 }
+
+/**
+ * For tests: the user record of the account with that e-mail address, after applying `changes` to it;
+ * null when no account has the address.
+ */
+export function patchAccountByEmail(
+  state: StandInState,
+  email: string,
+  changes: Partial<Account['user']> = {},
+): Account['user'] | null {
+  const found = [...accountsOf(state).values()].find(
+    (a) => a.user.email.toLowerCase() === email.toLowerCase(),
+  );
+  if (!found) return null;
+  Object.assign(found.user, changes);
+  return { ...found.user };
+}

@@ -11,7 +11,7 @@ import { serveApp } from './static.ts';
 import { createState, type StandInState } from './state.ts';
 import { MEDIA_PREFIX } from './media.ts';
 import { transferRoutes, type Transfers } from './transfers.ts';
-import { resetAccounts } from './accounts.ts';
+import { patchAccountByEmail, resetAccounts } from './accounts.ts';
 import { seedProfileAccount } from './profileSeed.ts';
 import { checkRequest, contractOf, queryEntries, rememberChecked, type Checked } from './contract.ts';
 import { serviceRoutes } from './routes/service.ts';
@@ -328,6 +328,9 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
         200,
         calls.filter((call) => call.path === input.path),
       );
+    } else if (path === '/__standin/account') {
+      const given = input as { email?: string; user?: Record<string, unknown> };
+      sendJson(res, 200, { user: patchAccountByEmail(state, given.email ?? '', given.user ?? {}) });
     } else if (path === '/__standin/hits') {
       sendJson(res, 200, Object.fromEntries(misbehave.hits));
     } else {

@@ -20,6 +20,12 @@ import { BOT_CHAT_ROUTE, type BotChatArguments } from './pages/chat/botChatRoute
 import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
 import { BOT_PROFILE_ROUTE } from './pages/chat/botProfileRoute';
 import { ICON_GENERATOR_ROUTE, type IconGeneratorArguments } from './pages/character_builder/builderRoutes';
+import {
+  EMAIL_BIND_ROUTE,
+  PERSON_INFO_ROUTE,
+  SETTING_ROUTE,
+  THEME_SETTING_ROUTE,
+} from './pages/mine/profileRoutes';
 
 const QVGuideAlertViewPage = lazyView(
   async () => (await import('./pages/guide/QVGuideAlertViewPage')).QVGuideAlertViewPage,
@@ -46,6 +52,15 @@ const QVBotMessageDesViewPage = lazyView(
 const GenerateCharacterIconScaffold = lazyView(
   async () =>
     (await import('./pages/character_builder/GenerateCharacterIconScaffold')).GenerateCharacterIconScaffold,
+);
+
+const QVPersonInfoPage = lazyView(
+  async () => (await import('./pages/mine/QVPersonInfoPage')).QVPersonInfoPage,
+);
+const QVEmailBindPage = lazyView(async () => (await import('./pages/mine/QVEmailBindPage')).QVEmailBindPage);
+const QVSettingPage = lazyView(async () => (await import('./pages/mine/QVSettingPage')).QVSettingPage);
+const QVThemeSettingViewPage = lazyView(
+  async () => (await import('./pages/mine/QVThemeSettingViewPage')).QVThemeSettingViewPage,
 );
 
 /** The named routes of the app. Pages other than the first screen load their code when first opened. */
@@ -80,4 +95,8 @@ export const routes: Record<string, RouteBuilder> = {
       iconUrl: given.avatar ?? null,
     });
   },
+  [PERSON_INFO_ROUTE]: () => createElement(QVPersonInfoPage),
+  [EMAIL_BIND_ROUTE]: () => createElement(QVEmailBindPage),
+  [SETTING_ROUTE]: () => createElement(QVSettingPage),
+  [THEME_SETTING_ROUTE]: () => createElement(QVThemeSettingViewPage),
 };

@@ -45,6 +45,7 @@ import { installProfileHomeHooks } from './testProfileHome';
 import { installInputBarHooks } from './testInputBar';
 import { installBotChatHooks } from './testBotChat';
 import { installReadAloudHooks } from './testReadAloud';
+import { installProfilePageHooks } from './testProfilePages';
 import { Api } from './api/Api';
 import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
 import { Registry } from './platform/registry';
@@ -464,4 +465,5 @@ export function installTestHooks(): void {
   installInputBarHooks();
   installBotChatHooks();
   installReadAloudHooks();
+  installProfilePageHooks();
 }

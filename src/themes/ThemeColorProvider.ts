@@ -203,3 +203,9 @@ export const ThemeColorProvider = {
   systemUiOverlayStyle: ThemeSystemUiOverlayStyleAdaptation,
   apply: applyTheme,
 };
+
+/** The light-first colour choice under the name the account pages use. */
+export const ThemeColor = { adaptationDarkColor } as const;
+
+/** The light-first picture choice under the name the account pages use. */
+export const ThemeImageStr = { adaptationDarkStr } as const;
