@@ -54,12 +54,12 @@ async function signIn(
   const email = `profile${process.pid}x${++accounts}x${Date.now()}@example.com`;
   expect(await page.evaluate((e) => window.__qvTest!.memory.sendCode(e), email)).toBe(200);
   const code = development ? await developmentEmailCode(email) : (await emailCode(email))!;
-  expect(await page.evaluate(([e, c]) => window.__qvProfile!.signIn(e, c), [email, code] as const)).toBe(
+  expect(await page.evaluate(([e, c]) => window.__qvProfilePages!.signIn(e, c), [email, code] as const)).toBe(
     true,
   );
   if (Object.keys(changes).length > 0) {
     await standInAccount(email, changes);
-    await page.evaluate(() => window.__qvProfile!.reloadUser());
+    await page.evaluate(() => window.__qvProfilePages!.reloadUser());
   }
   return email;
 }
@@ -281,8 +281,8 @@ describe('personal information', () => {
     await route(page, '/personInfo').getByRole('button', { name: 'Sign out' }).click();
     await sheet(page).getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => activeRoutes(page)).toEqual([]);
-    expect(await page.evaluate(() => window.__qvProfile!.signedIn())).toBe(false);
-    expect(await page.evaluate(() => window.__qvProfile!.userId())).toBe('');
+    expect(await page.evaluate(() => window.__qvProfilePages!.signedIn())).toBe(false);
+    expect(await page.evaluate(() => window.__qvProfilePages!.userId())).toBe('');
   });
 });
 
@@ -327,7 +327,7 @@ describe('settings', () => {
     ];
     for (const [ageRange, adult] of cases) {
       await standInAccount(email, { ageRange });
-      await page.evaluate(() => window.__qvProfile!.reloadUser());
+      await page.evaluate(() => window.__qvProfilePages!.reloadUser());
       const expected = [...ALWAYS, 'delete-account', 'language', ...(adult ? ['adult-content'] : [])];
       expect(await rows(page), `age range ${ageRange}`).toEqual({ rows: expected, signOut: true });
     }
@@ -341,7 +341,7 @@ describe('settings', () => {
     await push(page, '/setting');
     const toggle = route(page, '/setting').getByRole('switch', { name: 'Show NSFW Content(18+)' });
     const sent = async () => {
-      expect(await page.evaluate(() => window.__qvProfile!.requestBotList(101))).toBe(200);
+      expect(await page.evaluate(() => window.__qvProfilePages!.requestBotList(101))).toBe(200);
       return (JSON.parse((await standInCalls(BOT_PAGE)).at(-1)!.bodyText) as Record<string, unknown>)[
         'adultContent'
       ];
@@ -365,9 +365,9 @@ describe('settings', () => {
   it("clears the signed-in account's chats with their media rows and files, and nobody else's", async () => {
     const { page } = await open();
     await signIn(page);
-    const user = await page.evaluate(() => window.__qvProfile!.userId());
-    const temp = await page.evaluate(() => window.__qvProfile!.tempDir());
-    const video = (address: string) => page.evaluate((a) => window.__qvProfile!.videoCachePath(a), address);
+    const user = await page.evaluate(() => window.__qvProfilePages!.userId());
+    const temp = await page.evaluate(() => window.__qvProfilePages!.tempDir());
+    const video = (address: string) => page.evaluate((a) => window.__qvProfilePages!.videoCachePath(a), address);
     const files = {
       mine: `${temp}/audios/mine.pcm`,
       guest: `${temp}/audios/guest.pcm`,
@@ -376,7 +376,7 @@ describe('settings', () => {
       otherVideo: await video('https://media.example.com/v/other.mp4'),
     };
     for (const path of Object.values(files))
-      await page.evaluate((p) => window.__qvProfile!.writeFile(p), path);
+      await page.evaluate((p) => window.__qvProfilePages!.writeFile(p), path);
     const chats: [string, string, string][] = [
       ['m1', user, files.mine],
       ['m2', user, files.outside],
@@ -418,7 +418,7 @@ describe('settings', () => {
       );
     await expect.poll(() => ids('QVChatItemEntity', 'id')).toEqual(['g1', 'o1']);
     expect(await ids('QVImageVideoTableName', 'messageId')).toEqual(['o1']);
-    const exists = async (path: string) => page.evaluate((p) => window.__qvProfile!.fileExists(p), path);
+    const exists = async (path: string) => page.evaluate((p) => window.__qvProfilePages!.fileExists(p), path);
     await expect.poll(() => exists(files.mine)).toBe(false);
     expect(await exists(files.myVideo)).toBe(false);
     for (const kept of [files.guest, files.outside, files.otherVideo])
@@ -438,13 +438,13 @@ describe('settings', () => {
     await remove();
     await expect.poll(() => toast(page).textContent()).toBe('Account deletion is paused');
     expect(await activeRoutes(page)).toEqual(['/setting']);
-    expect(await page.evaluate(() => window.__qvProfile!.signedIn())).toBe(true);
+    expect(await page.evaluate(() => window.__qvProfilePages!.signedIn())).toBe(true);
     expect(await standInAccount(email)).not.toBeNull();
 
     await misbehave(WRITE_OFF, {});
     await remove();
     await expect.poll(() => activeRoutes(page)).toEqual([]);
-    expect(await page.evaluate(() => window.__qvProfile!.signedIn())).toBe(false);
+    expect(await page.evaluate(() => window.__qvProfilePages!.signedIn())).toBe(false);
     expect(await standInAccount(email)).toBeNull();
   });
 

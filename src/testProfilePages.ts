@@ -10,7 +10,7 @@ import { videoCachePath } from './services/videoCache';
 
 declare global {
   interface Window {
-    __qvProfile?: ReturnType<typeof profileHooks>;
+    __qvProfilePages?: ReturnType<typeof profileHooks>;
   }
 }
 
@@ -37,5 +37,5 @@ function profileHooks() {
 }
 
 export function installProfilePageHooks(): void {
-  window.__qvProfile = profileHooks();
+  window.__qvProfilePages = profileHooks();
 }
