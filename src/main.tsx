@@ -19,9 +19,16 @@ import { DbManager } from './db/DbManager';
 import { FireBaseUtil } from './services/FireBaseUtil';
 import { Toast } from './widgets/XKToast';
 import { logError } from './base/log';
+import { preloadTab } from './pages/scaffold/tabPages';
 
 // Material look on every platform; the back action is ours (see platform/backAction.ts).
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
+
+// The first tab's code loads while start-up runs, and the root is drawn once it is in: a tab drawn
+// before its code arrives would be revealed only after React's hold-back for suspended views.
+const firstTab = preloadTab(0).catch((error: unknown) =>
+  logError(error, { message: 'Loading the first tab failed' }),
+);
 
 // The browser tests' hooks go in first: they may install a test clock that start-up must already use.
 const testHooks =
@@ -40,13 +47,15 @@ void testHooks
           logError(error, { message: 'A view failed' });
           FireBaseUtil.recordError(error);
         };
-        createRoot(document.getElementById('root')!, {
-          onUncaughtError: reportViewError,
-          onCaughtError: reportViewError,
-        }).render(
-          <StrictMode>
-            <RootView />
-          </StrictMode>,
+        void firstTab.then(() =>
+          createRoot(document.getElementById('root')!, {
+            onUncaughtError: reportViewError,
+            onCaughtError: reportViewError,
+          }).render(
+            <StrictMode>
+              <RootView />
+            </StrictMode>,
+          ),
         );
       },
     }),
