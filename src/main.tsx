@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -20,6 +20,8 @@ import { FireBaseUtil } from './services/FireBaseUtil';
 import { Toast } from './widgets/XKToast';
 import { logError } from './base/log';
 import { preloadTab } from './pages/scaffold/tabPages';
+import { loadFallbackTranslations } from './localization/translate';
+import { firstScreenCommitted } from './platform/afterPaint';
 
 // Material look on every platform; the back action is ours (see platform/backAction.ts).
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
@@ -30,6 +32,12 @@ const firstTab = preloadTab(0).catch((error: unknown) =>
   logError(error, { message: 'Loading the first tab failed' }),
 );
 
+/** Tells the work kept back for the first screen that it is in. */
+function FirstScreen() {
+  useEffect(() => firstScreenCommitted(), []);
+  return null;
+}
+
 // The browser tests' hooks go in first: they may install a test clock that start-up must already use.
 const testHooks =
   import.meta.env.VITE_TEST_HOOKS === '1'
@@ -37,8 +45,10 @@ const testHooks =
     : Promise.resolve();
 
 void testHooks
-  .then(() =>
-    startApp({
+  .then(() => {
+    // Read while the first steps run; every language falls back on these texts.
+    void loadFallbackTranslations();
+    return startApp({
       routes,
       render: () => {
         installBackAction();
@@ -54,12 +64,13 @@ void testHooks
           }).render(
             <StrictMode>
               <RootView />
+              <FirstScreen />
             </StrictMode>,
           ),
         );
       },
-    }),
-  )
+    });
+  })
   // Said once, after the texts are in, even when the database was opened during start-up.
   .then(() =>
     DbManager.damaged.subscribe(() =>
