@@ -1,3 +1,4 @@
+import { firstTab } from './firstTab';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -19,18 +20,11 @@ import { DbManager } from './db/DbManager';
 import { FireBaseUtil } from './services/FireBaseUtil';
 import { Toast } from './widgets/XKToast';
 import { logError } from './base/log';
-import { preloadTab } from './pages/scaffold/tabPages';
 import { loadFallbackTranslations } from './localization/translate';
 import { firstScreenCommitted } from './platform/afterPaint';
 
 // Material look on every platform; the back action is ours (see platform/backAction.ts).
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
-
-// The first tab's code loads while start-up runs, and the root is drawn once it is in: a tab drawn
-// before its code arrives would be revealed only after React's hold-back for suspended views.
-const firstTab = preloadTab(0).catch((error: unknown) =>
-  logError(error, { message: 'Loading the first tab failed' }),
-);
 
 /** Tells the work kept back for the first screen that it is in. */
 function FirstScreen() {
