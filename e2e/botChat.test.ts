@@ -341,10 +341,8 @@ describe('a long conversation', () => {
       drifts.push(Math.abs(drift));
     }
     expect(drifts.length).toBeGreaterThan(10);
-    // Known: now and then one step jumps by about 96 px as an older answer comes in above the centre;
-    // the steady steps must hold.
-    const steady = drifts.filter((d) => d <= 2).length;
-    expect(steady / drifts.length).toBeGreaterThan(0.95);
+    // Every step, also those where an older bubble comes in across the top edge.
+    expect(drifts.filter((d) => d > 2)).toEqual([]);
     for (let i = 0; i < 400 && (await screen.getByText('Question 1', { exact: true }).count()) === 0; i++) {
       await scroller.evaluate((el) => el.scrollBy(0, -20_000));
       await page.waitForTimeout(30);

@@ -16,6 +16,7 @@ export const LAYERS = [
     files: [
       'app',
       'main',
+      'firstTab',
       'routes',
       'startApp',
       'testHooks',

@@ -1,5 +1,6 @@
+import { firstTab } from './firstTab';
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -19,9 +20,17 @@ import { DbManager } from './db/DbManager';
 import { FireBaseUtil } from './services/FireBaseUtil';
 import { Toast } from './widgets/XKToast';
 import { logError } from './base/log';
+import { loadFallbackTranslations } from './localization/translate';
+import { firstScreenCommitted } from './platform/afterPaint';
 
 // Material look on every platform; the back action is ours (see platform/backAction.ts).
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
+
+/** Tells the work kept back for the first screen that it is in. */
+function FirstScreen() {
+  useEffect(() => firstScreenCommitted(), []);
+  return null;
+}
 
 // The browser tests' hooks go in first: they may install a test clock that start-up must already use.
 const testHooks =
@@ -30,8 +39,10 @@ const testHooks =
     : Promise.resolve();
 
 void testHooks
-  .then(() =>
-    startApp({
+  .then(() => {
+    // Read while the first steps run; every language falls back on these texts.
+    void loadFallbackTranslations();
+    return startApp({
       routes,
       render: () => {
         installBackAction();
@@ -40,17 +51,20 @@ void testHooks
           logError(error, { message: 'A view failed' });
           FireBaseUtil.recordError(error);
         };
-        createRoot(document.getElementById('root')!, {
-          onUncaughtError: reportViewError,
-          onCaughtError: reportViewError,
-        }).render(
-          <StrictMode>
-            <RootView />
-          </StrictMode>,
+        void firstTab.then(() =>
+          createRoot(document.getElementById('root')!, {
+            onUncaughtError: reportViewError,
+            onCaughtError: reportViewError,
+          }).render(
+            <StrictMode>
+              <RootView />
+              <FirstScreen />
+            </StrictMode>,
+          ),
         );
       },
-    }),
-  )
+    });
+  })
   // Said once, after the texts are in, even when the database was opened during start-up.
   .then(() =>
     DbManager.damaged.subscribe(() =>

@@ -4,6 +4,7 @@ import { initPreferences, openPreferencesInMemory } from './base/preferences';
 import { checkSecretSettings, setStartupValues } from './base/settings';
 import { LangManager } from './localization/LangManager';
 import { loadTranslations } from './localization/translate';
+import { afterPaint } from './platform/afterPaint';
 import { navigatorKey, type RouteBuilder } from './platform/navigator';
 import { Registry } from './platform/registry';
 import { FireBaseUtil } from './services/FireBaseUtil';
@@ -126,10 +127,12 @@ export async function startApp(options: StartOptions = {}): Promise<StartResult>
     Registry.put(new QVMyGalleryViewModel());
     Registry.put(new QVMyVideoViewModel());
     installMessageActions();
-    // Loaded after the first screen, ahead of the first chat page.
-    import('./pages/chat/chatPageWiring')
-      .then((wiring) => wiring.installChatPageHooks())
-      .catch((error: unknown) => logError(error, { message: 'Installing the chat page hooks failed' }));
+    // Loaded once the first screen is drawn, ahead of the first chat page.
+    afterPaint(() => {
+      import('./pages/chat/chatPageWiring')
+        .then((wiring) => wiring.installChatPageHooks())
+        .catch((error: unknown) => logError(error, { message: 'Installing the chat page hooks failed' }));
+    });
 
     if (options.routes) navigatorKey.setRoutes(options.routes);
   } finally {

@@ -49,6 +49,11 @@ export async function loadTranslations(code: string): Promise<void> {
   await Promise.all([FALLBACK, ...(base === null ? [] : [base]), code].map(loadTable));
 }
 
+/** Starts loading the texts that every language falls back on, ahead of knowing the language. */
+export function loadFallbackTranslations(): Promise<void> {
+  return loadTable(FALLBACK);
+}
+
 function loadTable(code: string): Promise<void> {
   let pending = loading.get(code);
   if (!pending) {

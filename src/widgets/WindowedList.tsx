@@ -150,12 +150,37 @@ export function WindowedList({
       });
   }, []);
 
+  // Reversed lists away from the end: the row under the viewport's centre keeps its place while rows
+  // come in and take their measured height. The windowing keeps the rows wholly above the viewport in
+  // place, but not one that comes in across its top edge, which would push everything below it by the
+  // difference from its estimated height.
+  const anchor = useRef<{ row: HTMLElement; top: number } | null>(null);
+  const imperative = useRef(false);
+  const noteAnchor = () => {
+    const el = scroller.current;
+    anchor.current = el && reversed ? rowAtCentre(el) : null;
+  };
+  const holdAnchor = () => {
+    const el = scroller.current;
+    const held = anchor.current;
+    if (!el || !held || stick.current || imperative.current || !held.row.isConnected) return;
+    const moved = held.row.getBoundingClientRect().top - el.getBoundingClientRect().top - held.top;
+    if (Math.abs(moved) >= 0.5) el.scrollTop += moved;
+  };
+
   const onScroll = () => {
-    if (reversed) stick.current = distanceFromEnd() <= AT_END_PX;
+    if (reversed) {
+      stick.current = distanceFromEnd() <= AT_END_PX;
+      noteAnchor();
+    }
     maybeLoadMore();
   };
   const onResize = () => {
     if (reversed && stick.current) toEnd();
+    else if (reversed) {
+      holdAnchor();
+      noteAnchor();
+    }
     maybeLoadMore();
   };
 
@@ -172,6 +197,8 @@ export function WindowedList({
       scrollToIndex(index, align = 'start') {
         const position = reversed ? count - 1 - index : index;
         stick.current = false;
+        // The windowing measures its way to the target; the place held is the target's, once there.
+        imperative.current = true;
         virtualizer.current?.scrollToIndex(Math.floor(position / lanes), { align });
       },
       scrollToEnd() {
@@ -205,6 +232,10 @@ export function WindowedList({
           startMargin={paddingTop}
           itemSize={estimatedRowHeight}
           onResize={onResize}
+          onScrollEnd={() => {
+            imperative.current = false;
+            if (reversed) noteAnchor();
+          }}
         >
           {(_row, row) => {
             const first = row * lanes;
@@ -239,6 +270,25 @@ export function WindowedList({
       </div>
     </div>
   );
+}
+
+/** The row across the middle of the scroller's visible area, and where its top stands in that area. */
+function rowAtCentre(el: HTMLElement): { row: HTMLElement; top: number } | null {
+  const rows = el.querySelectorAll<HTMLElement>('.qv-wlist-row');
+  const box = el.getBoundingClientRect();
+  const middle = box.top + el.clientHeight / 2;
+  // The rows are in the document in the order they are drawn, top first.
+  let low = 0;
+  let high = rows.length - 1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    const row = rows[mid]!;
+    const r = row.getBoundingClientRect();
+    if (r.bottom <= middle) low = mid + 1;
+    else if (r.top > middle) high = mid - 1;
+    else return { row, top: r.top - box.top };
+  }
+  return null;
 }
 
 /** The pull-down refresh of the scroller: touch handling, and the indicator it draws. */

@@ -1,5 +1,6 @@
 import { createElement, Suspense } from 'react';
 import { logError } from '../../base/log';
+import { afterPaint } from '../../platform/afterPaint';
 import { lazyView } from '../../platform/lazyView';
 import { answerHooks, type QVChatMoreActionViewProps } from './answerHooks';
 import type * as MenuModuleOf from './QVChatMoreActionView';
@@ -17,7 +18,9 @@ const loadMenu = (): Promise<MenuModule> =>
 const LazyMenu = lazyView(async () => (await loadMenu()).QVChatMoreActionView);
 
 export function installMessageActions(): void {
-  loadMenu().catch((error: unknown) => logError(error, { message: 'message menu load error' }));
+  afterPaint(() =>
+    loadMenu().catch((error: unknown) => logError(error, { message: 'message menu load error' })),
+  );
   answerHooks.QVChatMoreActionView = (props: QVChatMoreActionViewProps) =>
     // A menu drawn at once is measured with its entries, and so kept inside the screen.
     menuModule

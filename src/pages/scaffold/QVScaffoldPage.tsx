@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useState } from 'react';
 import { logDebug, logError } from '../../base/log';
+import { afterPaint } from '../../platform/afterPaint';
 import { platform } from '../../platform/platform';
 import { Registry } from '../../platform/registry';
 import { useBoundController } from '../../platform/useController';
@@ -13,11 +14,14 @@ import './scaffold.css';
 function registerControllers(): ScaffoldViewModel {
   const scaffold = Registry.put(new ScaffoldViewModel());
   // The one chat controller that every chat page shares. Its code stays out of the start-up bundle: it
-  // is registered as soon as it has loaded, and a chat page's own registration finds this instance.
-  import('../chat/QVChatViewModel').then(
-    ({ QVChatViewModel }) => Registry.put(new QVChatViewModel()),
-    (error: unknown) => logError(error, { message: 'Loading the chat controller failed' }),
-  );
+  // is registered as soon as it has loaded after the first screen, and a chat page's own registration
+  // finds this instance.
+  afterPaint(() => {
+    import('../chat/QVChatViewModel').then(
+      ({ QVChatViewModel }) => Registry.put(new QVChatViewModel()),
+      (error: unknown) => logError(error, { message: 'Loading the chat controller failed' }),
+    );
+  });
   return scaffold;
 }
 
