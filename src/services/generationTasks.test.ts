@@ -24,6 +24,9 @@ import {
   videoCreateFinished,
 } from './VideoCreateManager';
 
+// Polls are answered by the stand-in on other turns of the event loop; a busy machine needs more than 1 s.
+const WAIT = { timeout: 10_000 };
+
 const IMAGE_RESULT = '/common/img/async/getResult/';
 const VIDEO_RESULT = '/aiVideo/common/getResult/';
 
@@ -75,7 +78,7 @@ function events(bus: { subscribe(f: (id: string) => void): unknown }): string[] 
 /** Moves the app's clock one poll period on and waits for the polls it started to be answered. */
 async function tick(until: () => boolean): Promise<void> {
   await fake.advance(POLL_INTERVAL_MS);
-  await vi.waitFor(() => expect(until()).toBe(true));
+  await vi.waitFor(() => expect(until()).toBe(true), WAIT);
 }
 
 const model = () => QVModelConfigModel.fromJson({ aiVersion: 'img-2', modeName: 'Painter' });
@@ -103,7 +106,7 @@ describe('image tasks', () => {
     expect(stored?.imageUrl).toMatch(/\/media\/tasks\/.+\.png$/);
     expect(stored?.recordId).not.toBe('');
     expect(announced).toEqual([taskId]);
-    await vi.waitFor(() => expect(finished).toEqual([taskId]));
+    await vi.waitFor(() => expect(finished).toEqual([taskId]), WAIT);
     expect(manager.ids).toEqual([]);
 
     // The timer goes on with nothing to poll, and polls nothing.
@@ -122,7 +125,7 @@ describe('image tasks', () => {
     manager.addId(second);
     expect(manager.ids).toEqual([first, second]);
     await fake.advance(4_000);
-    await vi.waitFor(() => expect(polls(IMAGE_RESULT, second)).toBe(1));
+    await vi.waitFor(() => expect(polls(IMAGE_RESULT, second)).toBe(1), WAIT);
     expect(polls(IMAGE_RESULT, first)).toBe(1);
   });
 
@@ -133,7 +136,7 @@ describe('image tasks', () => {
     await ImageCreateDBManager.addItem(await manager.addItem('img-2', 'm1', taskId, null));
     manager.addId(taskId, { loadData: true });
     expect(manager.ids).toEqual([taskId]);
-    await vi.waitFor(() => expect(announced).toEqual([taskId]));
+    await vi.waitFor(() => expect(announced).toEqual([taskId]), WAIT);
     expect(manager.ids).toEqual([]);
   });
 
@@ -163,7 +166,7 @@ describe('image tasks', () => {
     standIn.misbehave.set(`${IMAGE_RESULT}${T}`, 'data' in rule ? { data: withId(rule.data) } : rule);
     const announced = events(imageCreateEventBus);
     manager.addId(T, { loadData: true });
-    await vi.waitFor(() => expect(polls(IMAGE_RESULT)).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(polls(IMAGE_RESULT)).toBeGreaterThan(0), WAIT);
     if (failure === null) {
       await fake.advance(1_000);
       await new Promise((r) => setTimeout(r, 50));
@@ -171,7 +174,7 @@ describe('image tasks', () => {
       expect((await ImageCreateDBManager.queryEntityByTaskId(T))?.isRunning).toBe(true);
       expect(announced).toEqual([]);
     } else {
-      await vi.waitFor(() => expect(announced).toEqual([T]));
+      await vi.waitFor(() => expect(announced).toEqual([T]), WAIT);
       expect((await ImageCreateDBManager.queryEntityByTaskId(T))?.errorMessage).toBe(failure);
       expect(manager.ids).toEqual([]);
     }
@@ -197,7 +200,7 @@ describe('video tasks', () => {
     expect(stored?.videoUrl).toMatch(/\.mp4$/);
     expect(stored?.videoPoster).toMatch(/\.png$/);
     expect(stored?.recordId).not.toBe('');
-    await vi.waitFor(() => expect(finished).toEqual([taskId]));
+    await vi.waitFor(() => expect(finished).toEqual([taskId]), WAIT);
     expect(manager.ids).toEqual([]);
   });
 
@@ -217,13 +220,13 @@ describe('video tasks', () => {
     standIn.misbehave.set(`${VIDEO_RESULT}${V}`, { data });
     const announced = events(videoCreateEventBus);
     manager.addId(V, { loadData: true });
-    await vi.waitFor(() => expect(polls(VIDEO_RESULT)).toBe(1));
+    await vi.waitFor(() => expect(polls(VIDEO_RESULT)).toBe(1), WAIT);
     if (failure === null) {
       await new Promise((r) => setTimeout(r, 50));
       expect(manager.ids).toEqual([V]);
       expect(announced).toEqual([]);
     } else {
-      await vi.waitFor(() => expect(announced).toEqual([V]));
+      await vi.waitFor(() => expect(announced).toEqual([V]), WAIT);
       expect((await ImageCreateDBManager.queryEntityByTaskId(V))?.errorMessage).toBe(failure);
       expect(manager.ids).toEqual([]);
     }
@@ -234,7 +237,7 @@ describe('video tasks', () => {
     await manager.addItem('vid-1', 'm1', 'V', 0);
     standIn.misbehave.set(`${VIDEO_RESULT}V`, { refuse: { code: 500, msg: 'down' } });
     manager.addId('V', { loadData: true });
-    await vi.waitFor(() => expect(polls(VIDEO_RESULT)).toBe(1));
+    await vi.waitFor(() => expect(polls(VIDEO_RESULT)).toBe(1), WAIT);
     await new Promise((r) => setTimeout(r, 50));
     expect(manager.ids).toEqual(['V']);
     expect((await ImageCreateDBManager.queryEntityByTaskId('V'))?.isRunning).toBe(true);

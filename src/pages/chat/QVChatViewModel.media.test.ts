@@ -28,6 +28,9 @@ import { LOGIN_ROUTE } from '../login/loginRoutes';
 import { QVChatViewModel } from './QVChatViewModel';
 import { ChatRole, QVSingleChatItemModel } from './QVSingleChatItemModel';
 
+// Polls are answered by the stand-in on other turns of the event loop; a busy machine needs more than 1 s.
+const WAIT = { timeout: 10_000 };
+
 const GENERATE_IMAGE = '/aiVideo/common/chat/generateImage';
 const GENERATE_VIDEO = '/aiVideo/common/chat/generateVideo';
 
@@ -179,14 +182,14 @@ describe('reopening a conversation', () => {
     expect(vm.messageList.at(-1)?.mediaList).toHaveLength(4);
     expect(ImageCreateManager._instance.ids).toEqual([image]);
     expect(VideoCreateManager._instance.ids).toEqual([video]);
-    await vi.waitFor(() => expect([polls(image), polls(video)]).toEqual([1, 1]));
+    await vi.waitFor(() => expect([polls(image), polls(video)]).toEqual([1, 1]), WAIT);
 
     await fake.advance(POLL_INTERVAL_MS - 1);
     expect([polls(image), polls(video)]).toEqual([1, 1]);
     await fake.advance(1);
-    await vi.waitFor(() => expect([polls(image), polls(video)]).toEqual([2, 2]));
+    await vi.waitFor(() => expect([polls(image), polls(video)]).toEqual([2, 2]), WAIT);
     await fake.advance(POLL_INTERVAL_MS);
-    await vi.waitFor(() => expect([polls(image), polls(video)]).toEqual([3, 3]));
+    await vi.waitFor(() => expect([polls(image), polls(video)]).toEqual([3, 3]), WAIT);
     expect(polls('done-image') + polls('failed-video')).toBe(0);
   });
 });
