@@ -9,6 +9,7 @@ import type { SharePort } from './platform/share';
 import { QVUserInfoModel } from './models/QVUserInfoModel';
 import { QVModelConfigModel } from './models/modelRecords';
 import { UserConfig } from './services/UserConfig';
+import { sessionUserId } from './base/session';
 import { ImageCreateManager } from './services/ImageCreateManager';
 import { VideoCreateManager } from './services/VideoCreateManager';
 import { VideoDownLoadManager } from './services/VideoDownLoadManager';
@@ -84,6 +85,8 @@ export const mediaHooks = {
     UserConfig.instance.token = token;
     UserConfig.instance.userInfoModel = QVUserInfoModel.fromJson({ id: 'u2001', nickname: 'Dev Tester' });
   },
+  /** The id of the signed-in user, "" for a guest. */
+  signedInId: (): string => sessionUserId.value,
   /** Asks for a picture or a video of `text` as the answer `messageId`; resolves with the answer's media rows. */
   async create(kind: 'image' | 'video', messageId: string, text: string): Promise<Record<string, unknown>[]> {
     const item = new QVSingleChatItemModel({ role: ChatRole.answer, messageId, text });
