@@ -95,9 +95,12 @@ const create = (page: Page, kind: 'image' | 'video') =>
   newestAnswer(page).locator(`[data-action="create-${kind}"]`).click();
 
 const media = (page: Page) =>
-  page.evaluate(() => window.__qvTest!.db.query('QVImageVideoTableName', {}) as Promise<Record<string, unknown>[]>);
+  page.evaluate(
+    () => window.__qvTest!.db.query('QVImageVideoTableName', {}) as Promise<Record<string, unknown>[]>,
+  );
 
-const videoCache = (page: Page, url: string) => page.evaluate((u) => window.__qvTest!.media.videoCache(u), url);
+const videoCache = (page: Page, url: string) =>
+  page.evaluate((u) => window.__qvTest!.media.videoCache(u), url);
 
 const player = (page: Page) => page.locator('[data-page="video-player"]');
 

@@ -65,7 +65,12 @@ function chat(): QVChatViewModel {
 export const mediaHooks = {
   /** Hands saves, shares and mails to the recorder, whose lists the tests read. */
   useFakeOut(): void {
-    installPlatform({ ...platform(), gallery: out.gallery, share: out.share, linkLauncher: out.linkLauncher });
+    installPlatform({
+      ...platform(),
+      gallery: out.gallery,
+      share: out.share,
+      linkLauncher: out.linkLauncher,
+    });
   },
   out,
   results,
