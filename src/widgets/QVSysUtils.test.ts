@@ -67,7 +67,8 @@ describe.each(['image', 'video'] as const)('saving a %s', (kind) => {
     expect(host.indicatorDuringDownload[0]).toBe(kind === 'image' ? 'Download...' : 'Loading...');
     expect(overlay.loading.value).toBeNull();
     expect(app.gallery.saved.map((s) => s.kind)).toEqual([kind, kind]);
-    if (kind === 'video') expect(app.gallery.saved[0]!.path).toBe(VideoDownLoadManager.getVideoSavePath(VIDEO));
+    if (kind === 'video')
+      expect(app.gallery.saved[0]!.path).toBe(VideoDownLoadManager.getVideoSavePath(VIDEO));
   });
 
   it('toasts "save Lose" when the gallery refuses', async () => {

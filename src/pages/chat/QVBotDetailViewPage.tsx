@@ -181,11 +181,7 @@ export function QVBotDetailViewPage() {
             </span>
             <AssetImage path="assets/images/bot/bot_detail_arrow.png" />
           </button>
-          <Row
-            icon="report"
-            title={tr('Report')}
-            onTap={() => void showChatMessageReportModal()}
-          />
+          <Row icon="report" title={tr('Report')} onTap={() => void showChatMessageReportModal()} />
           {isOwnBot(bot, sessionUserId.value) && (
             <Row icon="edit" title={tr('Edit')} onTap={() => void edit()} />
           )}
