@@ -326,6 +326,12 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
         200,
         calls.filter((call) => call.path === input.path),
       );
+    } else if (path === '/__standin/received' && input.path) {
+      sendJson(
+        res,
+        200,
+        transfers.received.filter((r) => r.path === input.path),
+      );
     } else if (path === '/__standin/hits') {
       sendJson(res, 200, Object.fromEntries(misbehave.hits));
     } else {

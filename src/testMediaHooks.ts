@@ -29,6 +29,7 @@ class MediaOutRecorder {
   readonly shared: { path: string; bytes: number }[] = [];
   readonly mails: string[] = [];
   readonly texts: string[] = [];
+  readonly links: string[] = [];
   /** Whether a mail app takes the addresses it is handed. */
   mailOpens = true;
 
@@ -44,6 +45,7 @@ class MediaOutRecorder {
     share: async (content) => {
       for (const path of content.files ?? []) this.shared.push({ path, bytes: await this.size(path) });
       if (content.text !== undefined) this.texts.push(content.text);
+      if (content.url !== undefined) this.links.push(content.url);
     },
   };
   readonly linkLauncher: LinkLauncher = {

@@ -5,6 +5,7 @@ import { navigatorKey, type RouteOptions } from '../../platform/navigator';
 export const LOGIN_ROUTE = '/login';
 export const VOICE_SETTINGS_ROUTE = '/botVoiceSettings';
 export const BOT_PROFILE_ROUTE = '/botProfile';
+export const BOT_DETAIL_ROUTE = '/botDetail';
 
 /** Pushes a named page; a name that this build does not know is logged, not thrown out of a tap. */
 export function pushChatRoute<T = unknown>(
