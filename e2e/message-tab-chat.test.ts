@@ -109,7 +109,7 @@ const lastAskedConversation = async () => {
   return received.at(-1)?.params['conversationId'] ?? null;
 };
 
-describe('conversations chosen over the chat page', () => {
+describe('the message tab, the history sheet and the detail page over the chat page', () => {
   it('a choice while an answer arrives stores its typed part under the first conversation and shows the second', async () => {
     app = await openPhoneApp();
     const { page } = app;
@@ -190,5 +190,29 @@ describe('conversations chosen over the chat page', () => {
 
     await page.getByRole('button', { name: 'Model' }).click();
     await page.locator('[data-page="model-selection"]').waitFor();
+  });
+
+  it('a text typed on the message tab for a strip bot is asked on the chat page, and the tab then lists the exchange', async () => {
+    app = await openPhoneApp();
+    const { page } = app;
+    await page.locator('.qv-tab-cell[data-tab="message"]').click();
+    const home = page.locator('[data-tab-page="message"]');
+    const chips = home.getByTestId('bot-chip');
+    await expect.poll(() => chips.count()).toBe(5);
+    const second = (await chips.nth(1).textContent()) ?? '';
+    await chips.nth(1).click();
+    await home.getByTestId('home-input').fill('Hello from the tab');
+    await home.getByRole('button', { name: 'Send' }).click();
+    await page.locator('.qv-route[data-route="/botChat"][data-state="shown"]').last().waitFor();
+    await chatPage(page).getByTestId('user-bubble').filter({ hasText: 'Hello from the tab' }).waitFor();
+    await idle(page);
+    expect(await lastAskedConversation()).toBe('');
+
+    await chatPage(page).getByTestId('back').first().click();
+    await page.locator('.qv-route[data-route="/botChat"]').waitFor({ state: 'detached' });
+    const card = home.getByTestId('recent-row');
+    await expect.poll(() => card.count()).toBe(1);
+    expect(await card.locator('.qv-chat-card-name').textContent()).toBe(second);
+    expect(await card.locator('.qv-chat-card-answer').textContent()).not.toBe('');
   });
 });
