@@ -244,4 +244,39 @@ describe('the media strip of an answer', () => {
     expect(left.map((r) => r['videoUrl'])).not.toContain(shownUrl);
     expect((await videoCache(a.page, shownUrl)).exists).toBe(true);
   });
+
+  it("in a desktop browser, a picture's save and a video's share are offered as downloads", async () => {
+    app = await openPhoneApp({ clockAt: Date.now() });
+    const a = app;
+    await a.page.evaluate(() => window.__qvTest!.media.signIn());
+    await a.page.waitForFunction(() => (window.__qvModels?.videoCount() ?? 0) > 0);
+    await openChat(a);
+    await misbehave(GENERATE_IMAGE, { taskMs: 0 });
+    await create(a.page, 'image');
+    await misbehave(GENERATE_VIDEO, { taskMs: 0 });
+    await create(a.page, 'video');
+    await a.advanceClock(POLL_MS);
+    await strip(a.page).getByTestId('media-image').click();
+    await runUntil(a, shown(a.page.locator('[data-route="imageShow"][data-state="shown"]')));
+    const viewer = a.page.locator('[data-page="image-viewer"]');
+    await expect
+      .poll(() =>
+        viewer
+          .locator('img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    const picture = a.page.waitForEvent('download');
+    await viewer.getByLabel('Download').click();
+    expect((await picture).suggestedFilename()).toMatch(/^[0-9a-f]{32}\.png$/);
+    await a.page.evaluate(() => window.__qvTest!.back());
+    await runUntil(a, async () => (await a.page.locator('[data-route="imageShow"]').count()) === 0);
+
+    await strip(a.page).getByTestId('media-video').click();
+    await runUntil(a, shown(a.page.locator('[data-route="videoPlay"][data-state="shown"]')));
+    const clip = a.page.waitForEvent('download');
+    await player(a.page).getByLabel('Share').click();
+    expect((await clip).suggestedFilename()).toMatch(/^[0-9a-f]{32}\.mp4$/);
+  });
 });

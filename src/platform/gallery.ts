@@ -1,4 +1,5 @@
 import { Media } from '@capacitor-community/media';
+import { offerDownload } from './browserFiles';
 import { fileUrl } from './files';
 
 // The device's photo gallery. Each save answers whether the gallery confirmed it.
@@ -40,10 +41,19 @@ export function mediaGallery(): Gallery {
   };
 }
 
-/** A browser has no gallery to save into. */
+/** A browser has no gallery: the file is offered as a download. */
+async function downloaded(path: string): Promise<boolean> {
+  try {
+    await offerDownload(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export const browserGallery: Gallery = {
-  saveImage: () => Promise.resolve(false),
-  saveVideo: () => Promise.resolve(false),
+  saveImage: downloaded,
+  saveVideo: downloaded,
 };
 
 export class FakeGallery implements Gallery {

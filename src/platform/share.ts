@@ -1,4 +1,5 @@
 import { Share } from '@capacitor/share';
+import { browserFileOf, offerDownload } from './browserFiles';
 import { fileUrl } from './files';
 
 // The platform's share sheet.
@@ -32,9 +33,21 @@ export const capacitorShare: SharePort = {
     })),
 };
 
-/** The Web Share API where the browser has it; nothing otherwise. Local files do not reach it. */
+/**
+ * The Web Share API where the browser has it; nothing otherwise. Local files go to it as file objects
+ * where it takes them, else they are offered as downloads.
+ */
 export const browserShare: SharePort = {
   async share(content) {
+    if (content.files?.length) {
+      const files = await Promise.all(content.files.map(browserFileOf));
+      if (typeof navigator !== 'undefined' && navigator.canShare?.({ files })) {
+        await navigator.share({ files }).catch(() => {});
+        return;
+      }
+      for (const path of content.files) await offerDownload(path);
+      return;
+    }
     if (typeof navigator === 'undefined' || !navigator.share) return;
     if (!content.text && !content.url) return;
     await navigator.share({ text: content.text, url: content.url });
