@@ -1,4 +1,5 @@
-import { platform } from './platform';
+import { clock } from './clock';
+import type { Files } from './files';
 
 // A browser has no gallery and its share sheet takes no local paths: files made by the app are offered
 // as downloads, or handed to the Web Share API as file objects where it takes them.
@@ -23,18 +24,18 @@ function mimeOf(path: string): string {
 }
 
 /** The app's file at `path` as a browser file object. */
-export async function browserFileOf(path: string): Promise<File> {
-  const bytes = await platform().files.readBytes(path);
+export async function browserFileOf(files: Files, path: string): Promise<File> {
+  const bytes = await files.readBytes(path);
   return new File([bytes as Uint8Array<ArrayBuffer>], nameOf(path), { type: mimeOf(path) });
 }
 
 /** Offers the app's file at `path` as a download. */
-export async function offerDownload(path: string): Promise<void> {
-  const url = URL.createObjectURL(await browserFileOf(path));
+export async function offerDownload(files: Files, path: string): Promise<void> {
+  const url = URL.createObjectURL(await browserFileOf(files, path));
   const link = document.createElement('a');
   link.href = url;
   link.download = nameOf(path);
   link.click();
   // The download has its own copy once the click is handled.
-  platform().clock.setTimeout(() => URL.revokeObjectURL(url), 1000);
+  clock().setTimeout(() => URL.revokeObjectURL(url), 1000);
 }

@@ -1,6 +1,6 @@
 import { Media } from '@capacitor-community/media';
 import { offerDownload } from './browserFiles';
-import { fileUrl } from './files';
+import { fileUrl, type Files } from './files';
 
 // The device's photo gallery. Each save answers whether the gallery confirmed it.
 
@@ -42,19 +42,17 @@ export function mediaGallery(): Gallery {
 }
 
 /** A browser has no gallery: the file is offered as a download. */
-async function downloaded(path: string): Promise<boolean> {
-  try {
-    await offerDownload(path);
-    return true;
-  } catch {
-    return false;
-  }
+export function browserGallery(files: Files): Gallery {
+  const downloaded = async (path: string) => {
+    try {
+      await offerDownload(files, path);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  return { saveImage: downloaded, saveVideo: downloaded };
 }
-
-export const browserGallery: Gallery = {
-  saveImage: downloaded,
-  saveVideo: downloaded,
-};
 
 export class FakeGallery implements Gallery {
   readonly saved: { kind: 'image' | 'video'; path: string }[] = [];

@@ -1,6 +1,6 @@
 import { Share } from '@capacitor/share';
 import { browserFileOf, offerDownload } from './browserFiles';
-import { fileUrl } from './files';
+import { fileUrl, type Files } from './files';
 
 // The platform's share sheet.
 
@@ -37,22 +37,24 @@ export const capacitorShare: SharePort = {
  * The Web Share API where the browser has it; nothing otherwise. Local files go to it as file objects
  * where it takes them, else they are offered as downloads.
  */
-export const browserShare: SharePort = {
-  async share(content) {
-    if (content.files?.length) {
-      const files = await Promise.all(content.files.map(browserFileOf));
-      if (typeof navigator !== 'undefined' && navigator.canShare?.({ files })) {
-        await navigator.share({ files }).catch(() => {});
+export function browserShare(store: Files): SharePort {
+  return {
+    async share(content) {
+      if (content.files?.length) {
+        const files = await Promise.all(content.files.map((path) => browserFileOf(store, path)));
+        if (typeof navigator !== 'undefined' && navigator.canShare?.({ files })) {
+          await navigator.share({ files }).catch(() => {});
+          return;
+        }
+        for (const path of content.files) await offerDownload(store, path);
         return;
       }
-      for (const path of content.files) await offerDownload(path);
-      return;
-    }
-    if (typeof navigator === 'undefined' || !navigator.share) return;
-    if (!content.text && !content.url) return;
-    await navigator.share({ text: content.text, url: content.url });
-  },
-};
+      if (typeof navigator === 'undefined' || !navigator.share) return;
+      if (!content.text && !content.url) return;
+      await navigator.share({ text: content.text, url: content.url });
+    },
+  };
+}
 
 export class FakeShare implements SharePort {
   readonly shared: { content: ShareContent; anchor?: ShareAnchor }[] = [];
