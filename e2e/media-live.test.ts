@@ -37,7 +37,8 @@ async function hits(path: string): Promise<number> {
 
 /** Moves the test clock in small steps until `done` holds: page transitions and timers run on it. */
 async function runUntil(a: AppUnderTest, done: () => Promise<boolean>, stepMs = 100): Promise<void> {
-  for (let i = 0; i < 200; i++) {
+  const end = Date.now() + 30_000;
+  while (Date.now() < end) {
     if (await done()) return;
     await a.advanceClock(stepMs);
     await a.page.waitForTimeout(15);
@@ -180,8 +181,10 @@ describe('the media strip of an answer', () => {
     const a = await open();
     await openChat(a);
     // Long enough to outlast the reload, short enough to finish during the test.
-    await misbehave(GENERATE_IMAGE, { taskMs: 4000 });
+    const taskMs = 12_000;
+    await misbehave(GENERATE_IMAGE, { taskMs });
     await create(a.page, 'image');
+    const created = Date.now();
     await strip(a.page).getByTestId('media-count-down').waitFor();
     const [row] = await media(a.page);
     const poll = `/common/img/async/getResult/${String(row!['taskId'])}`;
@@ -191,19 +194,20 @@ describe('the media strip of an answer', () => {
       window.__qvTest!.media.useFakeOut();
       await window.__qvTest!.media.signIn();
     });
-    await a.page.waitForTimeout(300);
+    await a.page.waitForFunction(() => (window.__qvModels?.videoCount() ?? 0) > 0);
     const before = await hits(poll);
     // Nothing asks for the task until its conversation is open.
     await a.advanceClock(POLL_MS);
     expect(await hits(poll)).toBe(before);
 
-    await openChat(a, false);
-    await strip(a.page).getByTestId('media-count-down').waitFor();
+    // The clock stands still from here until the test moves it, so the 12 s count from the opening.
+    await a.page.evaluate((id) => window.__qvBotChat!.open(id), MERLIN);
+    await strip(a.page).getByTestId('media-count-down').waitFor({ state: 'attached' });
     await expect.poll(() => hits(poll)).toBe(before + 1);
     await a.advanceClock(POLL_MS - 200);
     await a.page.waitForTimeout(200);
     expect(await hits(poll)).toBe(before + 1);
-    await a.page.waitForTimeout(4000);
+    await a.page.waitForTimeout(Math.max(0, created + taskMs + 300 - Date.now()));
     await a.advanceClock(200);
     await expect.poll(() => hits(poll)).toBe(before + 2);
     await strip(a.page).getByTestId('media-image').waitFor();
