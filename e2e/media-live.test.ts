@@ -180,11 +180,9 @@ describe('the media strip of an answer', () => {
   it('polls the tasks left running at a reload once when their conversation opens again, then every 12 s', async () => {
     const a = await open();
     await openChat(a);
-    // Long enough to outlast the reload, short enough to finish during the test.
-    const taskMs = 12_000;
-    await misbehave(GENERATE_IMAGE, { taskMs });
+    // The task outlasts the test: every poll finds it running.
+    await misbehave(GENERATE_IMAGE, { taskMs: 600_000 });
     await create(a.page, 'image');
-    const created = Date.now();
     await strip(a.page).getByTestId('media-count-down').waitFor();
     const [row] = await media(a.page);
     const poll = `/common/img/async/getResult/${String(row!['taskId'])}`;
@@ -207,10 +205,11 @@ describe('the media strip of an answer', () => {
     await a.advanceClock(POLL_MS - 200);
     await a.page.waitForTimeout(200);
     expect(await hits(poll)).toBe(before + 1);
-    await a.page.waitForTimeout(Math.max(0, created + taskMs + 300 - Date.now()));
     await a.advanceClock(200);
     await expect.poll(() => hits(poll)).toBe(before + 2);
-    await strip(a.page).getByTestId('media-image').waitFor();
+    await a.advanceClock(POLL_MS);
+    await expect.poll(() => hits(poll)).toBe(before + 3);
+    expect(await strip(a.page).getByTestId('media-count-down').count()).toBe(1);
   });
 
   it("a guest's picture button opens the sign-in page and adds no tile or row", async () => {
