@@ -197,11 +197,7 @@ describe('the video player', () => {
     await releaseHeld(path);
     await expect.poll(async () => (await out(app!)).shared.length).toBe(1);
     const cache = await videoCache(app, url);
-    expect((await out(app)).shared[0]).toEqual({
-      path: cache.path,
-      mimeType: 'video/mp4',
-      bytes: cache.bytes,
-    });
+    expect((await out(app)).shared[0]).toEqual({ path: cache.path, bytes: cache.bytes });
     expect(cache.bytes).toBeGreaterThan(1000);
     expect(await app.page.locator('.qv-toast').count()).toBe(0);
   });
@@ -266,7 +262,7 @@ describe('the image viewer', () => {
       await expect.poll(async () => (await out(app!)).shared.length).toBe(1);
       const second = await cachePath(app, images[1]!);
       expect((await out(app)).saved[1]).toMatchObject({ path: second, kind: 'image' });
-      expect((await out(app)).shared[0]).toMatchObject({ path: second, mimeType: 'image/png' });
+      expect((await out(app)).shared[0]).toMatchObject({ path: second });
     });
   }
 

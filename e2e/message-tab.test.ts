@@ -271,6 +271,29 @@ describe('the bot detail page', () => {
     expect(await guest.page.locator('[data-page="memory"]').count()).toBe(0);
   });
 
+  it('shows "Edit" on the signed-in user\'s own bot, which opens the editor, and not on another user\'s', async () => {
+    app = await openPhoneApp({ path: '/?qvChatStandIn=1' });
+    const { page } = app;
+    await page.evaluate(() => window.__qvTest!.media.signIn());
+    const bot = (ownerId: string) => ({ botName: 'Own', id: '77', ownerId, extendCapability: ['chat'] });
+    for (const [owner, shown] of [
+      ['u2001', 1],
+      ['u2002', 0],
+      ['', 0],
+    ] as const) {
+      await page.evaluate((b) => window.__qvMessageTab!.useBot(b), bot(owner));
+      await page.evaluate(() => window.__qvMessageTab!.showDetail());
+      const detail = page.locator('[data-page="bot-detail"]').last();
+      await detail.getByRole('button', { name: 'Report' }).waitFor();
+      expect(await detail.getByRole('button', { name: 'Edit' }).count()).toBe(shown);
+      if (shown) {
+        await detail.getByRole('button', { name: 'Edit' }).click();
+        await page.locator('[data-page="characterEditing"]').waitFor();
+      }
+      await page.evaluate(() => window.__qvTest!.navigator.reset());
+    }
+  });
+
   it('keeps the wallpaper switch per bot after a reload, and starts a new conversation with the greeting', async () => {
     const { page } = await openDetail(10003);
     const wallpaper = page.getByRole('switch', { name: 'Wallpaper' });

@@ -321,3 +321,46 @@ describe('the model settings page', () => {
     expect(await sheet).toBeNull();
   });
 });
+
+describe('the chat-home pill', () => {
+  const pill = (page: Page) => page.locator('[data-tab-page="message"]').getByTestId('model-pill');
+  const pillName = (page: Page) => pill(page).locator('.qv-chat-model-name').textContent();
+
+  async function openMessageTab(): Promise<Page> {
+    const { page } = await openLoaded();
+    await page.locator('.qv-tab-cell[data-tab="message"]').click();
+    await pill(page).waitFor();
+    return page;
+  }
+
+  it('opens the quick picker, through a load while nothing is chosen and at once after a choice', async () => {
+    const page = await openMessageTab();
+    expect(await stored(page)).toMatchObject({ chat: null });
+    await pill(page).click();
+    await picker(page).waitFor();
+    expect(await markedIndex(pickerRows(page))).toBe(0);
+    const third = (await pickerRows(page).nth(2).textContent())!;
+    await pickerRows(page).nth(2).click();
+    await picker(page).waitFor({ state: 'detached' });
+    const name = (await pillName(page))!;
+    expect(name).not.toBe('');
+    expect(third).toContain(name);
+    expect((await stored(page)).chat).toBe('3');
+
+    await pill(page).click();
+    await picker(page).waitFor();
+    expect(await markedIndex(pickerRows(page))).toBe(2);
+  });
+
+  it('shows the chat model saved on the settings page when the message tab shows again', async () => {
+    const page = await openMessageTab();
+    const before = await pillName(page);
+    await openSelection(page);
+    await chips(page, 'chat').nth(3).click();
+    await selection(page).locator('.qv-model-save').click();
+    await selection(page).waitFor({ state: 'detached' });
+    expect(before).not.toBe('Chat Model 4');
+    expect(await pillName(page)).toBe('Chat Model 4');
+    expect((await stored(page)).chat).toBe('104');
+  });
+});

@@ -331,6 +331,12 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     } else if (path === '/__standin/account') {
       const given = input as { email?: string; user?: Record<string, unknown> };
       sendJson(res, 200, { user: patchAccountByEmail(state, given.email ?? '', given.user ?? {}) });
+    } else if (path === '/__standin/received' && input.path) {
+      sendJson(
+        res,
+        200,
+        transfers.received.filter((r) => r.path === input.path),
+      );
     } else if (path === '/__standin/hits') {
       sendJson(res, 200, Object.fromEntries(misbehave.hits));
     } else {

@@ -26,6 +26,7 @@ import {
   SETTING_ROUTE,
   THEME_SETTING_ROUTE,
 } from './pages/mine/profileRoutes';
+import { BOT_DETAIL_ROUTE } from './pages/chat/chatRoutes';
 
 const QVGuideAlertViewPage = lazyView(
   async () => (await import('./pages/guide/QVGuideAlertViewPage')).QVGuideAlertViewPage,
@@ -61,6 +62,10 @@ const QVEmailBindPage = lazyView(async () => (await import('./pages/mine/QVEmail
 const QVSettingPage = lazyView(async () => (await import('./pages/mine/QVSettingPage')).QVSettingPage);
 const QVThemeSettingViewPage = lazyView(
   async () => (await import('./pages/mine/QVThemeSettingViewPage')).QVThemeSettingViewPage,
+);
+
+const QVBotDetailViewPage = lazyView(
+  async () => (await import('./pages/chat/QVBotDetailViewPage')).QVBotDetailViewPage,
 );
 
 /** The named routes of the app. Pages other than the first screen load their code when first opened. */
@@ -99,4 +104,5 @@ export const routes: Record<string, RouteBuilder> = {
   [EMAIL_BIND_ROUTE]: () => createElement(QVEmailBindPage),
   [SETTING_ROUTE]: () => createElement(QVSettingPage),
   [THEME_SETTING_ROUTE]: () => createElement(QVThemeSettingViewPage),
+  [BOT_DETAIL_ROUTE]: () => createElement(QVBotDetailViewPage),
 };

@@ -2,11 +2,14 @@ import { createElement as h } from 'react';
 import { Api } from './api/Api';
 import { Registry } from './platform/registry';
 import { navigatorKey } from './platform/navigator';
-import { FakeMediaOut, setMediaOut } from './platform/mediaOut';
-import { platform } from './platform/platform';
+import { installPlatform, platform } from './platform/platform';
+import type { Gallery } from './platform/gallery';
+import type { LinkLauncher } from './platform/linkLauncher';
+import type { SharePort } from './platform/share';
 import { QVUserInfoModel } from './models/QVUserInfoModel';
 import { QVModelConfigModel } from './models/modelRecords';
 import { UserConfig } from './services/UserConfig';
+import { sessionUserId } from './base/session';
 import { ImageCreateManager } from './services/ImageCreateManager';
 import { VideoCreateManager } from './services/VideoCreateManager';
 import { VideoDownLoadManager } from './services/VideoDownLoadManager';
@@ -20,7 +23,40 @@ import { routes } from './routes';
 
 // The browser tests' view of generated media (built in with the test hooks only).
 
-const out = new FakeMediaOut();
+/** What the gallery, the share sheet and the mail app were handed, with each file's size at that moment. */
+class MediaOutRecorder {
+  readonly saved: { path: string; kind: 'image' | 'video'; bytes: number }[] = [];
+  readonly shared: { path: string; bytes: number }[] = [];
+  readonly mails: string[] = [];
+  readonly texts: string[] = [];
+  readonly links: string[] = [];
+  /** Whether a mail app takes the addresses it is handed. */
+  mailOpens = true;
+
+  private async size(path: string): Promise<number> {
+    return (await platform().files.readBytes(path)).length;
+  }
+
+  readonly gallery: Gallery = {
+    saveImage: async (path) => (this.saved.push({ path, kind: 'image', bytes: await this.size(path) }), true),
+    saveVideo: async (path) => (this.saved.push({ path, kind: 'video', bytes: await this.size(path) }), true),
+  };
+  readonly share: SharePort = {
+    share: async (content) => {
+      for (const path of content.files ?? []) this.shared.push({ path, bytes: await this.size(path) });
+      if (content.text !== undefined) this.texts.push(content.text);
+      if (content.url !== undefined) this.links.push(content.url);
+    },
+  };
+  readonly linkLauncher: LinkLauncher = {
+    launch: async (url) => {
+      if (url.startsWith('mailto:')) this.mails.push(url);
+      return this.mailOpens;
+    },
+  };
+}
+
+const out = new MediaOutRecorder();
 /** What the player and the viewer closed with, in order. */
 const results: unknown[] = [];
 
@@ -29,9 +65,14 @@ function chat(): QVChatViewModel {
 }
 
 export const mediaHooks = {
-  /** Hands saves and shares to the fake, whose lists the tests read. */
+  /** Hands saves, shares and mails to the recorder, whose lists the tests read. */
   useFakeOut(): void {
-    setMediaOut(out);
+    installPlatform({
+      ...platform(),
+      gallery: out.gallery,
+      share: out.share,
+      linkLauncher: out.linkLauncher,
+    });
   },
   out,
   results,
@@ -51,6 +92,8 @@ export const mediaHooks = {
     UserConfig.instance.token = token;
     UserConfig.instance.userInfoModel = QVUserInfoModel.fromJson({ id: 'u2001', nickname: 'Dev Tester' });
   },
+  /** The id of the signed-in user, "" for a guest. */
+  signedInId: (): string => sessionUserId.value,
   /** Asks for a picture or a video of `text` as the answer `messageId`; resolves with the answer's media rows. */
   async create(kind: 'image' | 'video', messageId: string, text: string): Promise<Record<string, unknown>[]> {
     const item = new QVSingleChatItemModel({ role: ChatRole.answer, messageId, text });

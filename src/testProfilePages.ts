@@ -3,7 +3,7 @@ import { sessionUserId } from './base/session';
 import { Config } from './config';
 import { platform } from './platform/platform';
 import { UserConfig } from './services/UserConfig';
-import { videoCachePath } from './services/videoCache';
+import { VideoDownLoadManager } from './services/VideoDownLoadManager';
 
 // Built in only for the browser tests of the profile pages: files of the temporary directory, the
 // signed-in user's id, and a bot-list request as the bot tab sends it.
@@ -28,7 +28,7 @@ function profileHooks() {
     signedIn: () => UserConfig.instance.token !== '',
     tempDir: () => Config.tempDir,
     userId: () => sessionUserId.value,
-    videoCachePath,
+    videoCachePath: (address: string) => VideoDownLoadManager.getVideoSavePath(address),
     writeFile: (path: string) => platform().files.writeBytes(path, new Uint8Array([1, 2, 3, 4])),
     fileExists: (path: string) => platform().files.exists(path),
     /** The first page of a catalogue group; the stand-in records what it was sent. */

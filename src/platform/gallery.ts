@@ -1,5 +1,6 @@
 import { Media } from '@capacitor-community/media';
-import { fileUrl } from './files';
+import { offerDownload } from './browserFiles';
+import { fileUrl, type Files } from './files';
 
 // The device's photo gallery. Each save answers whether the gallery confirmed it.
 
@@ -40,11 +41,18 @@ export function mediaGallery(): Gallery {
   };
 }
 
-/** A browser has no gallery to save into. */
-export const browserGallery: Gallery = {
-  saveImage: () => Promise.resolve(false),
-  saveVideo: () => Promise.resolve(false),
-};
+/** A browser has no gallery: the file is offered as a download. */
+export function browserGallery(files: Files): Gallery {
+  const downloaded = async (path: string) => {
+    try {
+      await offerDownload(files, path);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  return { saveImage: downloaded, saveVideo: downloaded };
+}
 
 export class FakeGallery implements Gallery {
   readonly saved: { kind: 'image' | 'video'; path: string }[] = [];

@@ -172,11 +172,12 @@ export function nativePlatform(): Platform {
 }
 
 export function webPlatform(): Platform {
+  const files = new MemoryFiles('/tmp/app');
   return {
     kind: 'web',
     preferencesBackend: localStorageBackend,
     secureStore: insecureDevelopmentSecureStore,
-    files: new MemoryFiles('/tmp/app'),
+    files,
     fileTransfer: null,
     database: webDatabaseOpener,
     clock: systemClock,
@@ -195,9 +196,9 @@ export function webPlatform(): Platform {
     network: capacitorNetwork,
     ads: browserAds,
     browserTab: windowBrowserTab,
-    share: browserShare,
+    share: browserShare(files),
     linkLauncher: browserLinkLauncher,
-    gallery: browserGallery,
+    gallery: browserGallery(files),
     permissions: browserPermissions,
     deviceInfo: browserDeviceInfo,
     haptics: browserHaptics,

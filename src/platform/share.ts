@@ -1,5 +1,6 @@
 import { Share } from '@capacitor/share';
-import { fileUrl } from './files';
+import { browserFileOf, offerDownload } from './browserFiles';
+import { fileUrl, type Files } from './files';
 
 // The platform's share sheet.
 
@@ -32,14 +33,28 @@ export const capacitorShare: SharePort = {
     })),
 };
 
-/** The Web Share API where the browser has it; nothing otherwise. Local files do not reach it. */
-export const browserShare: SharePort = {
-  async share(content) {
-    if (typeof navigator === 'undefined' || !navigator.share) return;
-    if (!content.text && !content.url) return;
-    await navigator.share({ text: content.text, url: content.url });
-  },
-};
+/**
+ * The Web Share API where the browser has it; nothing otherwise. Local files go to it as file objects
+ * where it takes them, else they are offered as downloads.
+ */
+export function browserShare(store: Files): SharePort {
+  return {
+    async share(content) {
+      if (content.files?.length) {
+        const files = await Promise.all(content.files.map((path) => browserFileOf(store, path)));
+        if (typeof navigator !== 'undefined' && navigator.canShare?.({ files })) {
+          await navigator.share({ files }).catch(() => {});
+          return;
+        }
+        for (const path of content.files) await offerDownload(store, path);
+        return;
+      }
+      if (typeof navigator === 'undefined' || !navigator.share) return;
+      if (!content.text && !content.url) return;
+      await navigator.share({ text: content.text, url: content.url });
+    },
+  };
+}
 
 export class FakeShare implements SharePort {
   readonly shared: { content: ShareContent; anchor?: ShareAnchor }[] = [];

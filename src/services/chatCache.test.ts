@@ -6,7 +6,7 @@ import { CHAT_TABLE, MEDIA_TABLE } from '../db/schema';
 import type { TestPlatform } from '../platform/platform';
 import { freshApp } from '../test/harness';
 import { clearChatCache, isOwnCacheFile } from './chatCache';
-import { videoCachePath } from './videoCache';
+import { VideoDownLoadManager } from './VideoDownLoadManager';
 
 let app: TestPlatform;
 const TEMP = '/tmp/app';
@@ -54,9 +54,9 @@ describe('clearChatCache', () => {
     const guestAudio = await file(`${TEMP}/audios/2_g1.pcm`);
     const bobAudio = await file(`${TEMP}/audios/3_b1.pcm`);
     const outside = await file('/data/user/keep.pcm');
-    const aliceVideo = await file(videoCachePath('https://media.example.com/v/a.mp4'));
-    const bobVideo = await file(videoCachePath('https://media.example.com/v/b.mp4'));
-    const sharedVideo = await file(videoCachePath('https://media.example.com/v/shared.mp4'));
+    const aliceVideo = await file(VideoDownLoadManager.getVideoSavePath('https://media.example.com/v/a.mp4'));
+    const bobVideo = await file(VideoDownLoadManager.getVideoSavePath('https://media.example.com/v/b.mp4'));
+    const sharedVideo = await file(VideoDownLoadManager.getVideoSavePath('https://media.example.com/v/shared.mp4'));
     await chat('m1', 'alice', aliceAudio);
     await chat('m2', 'alice', outside);
     await chat('g1', '', guestAudio);

@@ -7,7 +7,6 @@ import { CHAT_TABLE, MEDIA_TABLE } from '../db/schema';
 import { isInside } from '../platform/files';
 import { platform } from '../platform/platform';
 import { VideoDownLoadManager } from './VideoDownLoadManager';
-import { videoCachePath } from './videoCache';
 
 // "Clear cache": the current user's chat rows, the media rows that belong to them, and the files the
 // app made for them (read-aloud audio, downloaded videos).
@@ -48,7 +47,6 @@ export async function clearChatCache(): Promise<void> {
     // Another user's row of the same video still shows the cached file.
     if ((await DbManager.query(MEDIA_TABLE, { where: 'videoUrl = ?', whereArgs: [address] })).length > 0)
       continue;
-    paths.add(videoCachePath(address));
     paths.add(VideoDownLoadManager.getVideoSavePath(address));
   }
   const files = platform().files;

@@ -7,7 +7,7 @@ import { navigatorKey } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
 import type { TestPlatform } from '../platform/platform';
 import { ImageCache } from '../services/imageCache';
-import { videoCachePath } from '../services/videoCache';
+import { VideoDownLoadManager } from '../services/VideoDownLoadManager';
 import { freshApp } from '../test/harness';
 import { contactMailBody, QVSysUtils, requestPermission } from './QVSysUtils';
 
@@ -67,7 +67,8 @@ describe.each(['image', 'video'] as const)('saving a %s', (kind) => {
     expect(host.indicatorDuringDownload[0]).toBe(kind === 'image' ? 'Download...' : 'Loading...');
     expect(overlay.loading.value).toBeNull();
     expect(app.gallery.saved.map((s) => s.kind)).toEqual([kind, kind]);
-    if (kind === 'video') expect(app.gallery.saved[0]!.path).toBe(videoCachePath(VIDEO));
+    if (kind === 'video')
+      expect(app.gallery.saved[0]!.path).toBe(VideoDownLoadManager.getVideoSavePath(VIDEO));
   });
 
   it('toasts "save Lose" when the gallery refuses', async () => {
@@ -91,6 +92,17 @@ describe.each(['image', 'video'] as const)('saving a %s', (kind) => {
     expect(toasts).toEqual(['save Lose']);
     expect(host.asked).toEqual([]);
   });
+});
+
+it("saving a video waits for the player's download under way and saves its file, fetching once", async () => {
+  const running = VideoDownLoadManager.downloadUrl(VIDEO);
+  const saving = QVSysUtils.saveVideo(VIDEO);
+  expect((await running).code).toBe(200);
+  await saving;
+  expect(host.asked).toEqual([VIDEO]);
+  expect(app.gallery.saved).toEqual([{ kind: 'video', path: VideoDownLoadManager.getVideoSavePath(VIDEO) }]);
+  expect(toasts).toEqual(['Saved successfully!']);
+  expect(overlay.loading.value).toBeNull();
 });
 
 it('a picture at a refused address is not fetched', async () => {

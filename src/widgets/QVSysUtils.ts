@@ -1,7 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { ApiRequest } from '../api/ApiRequest';
 import { logDebug, logError } from '../base/log';
-import { isAllowedMediaAddress } from '../base/mediaAddress';
 import { sessionUserId } from '../base/session';
 import { appSettings, startupValues } from '../base/settings';
 import { Config } from '../config';
@@ -9,7 +7,7 @@ import { tr } from '../localization/translate';
 import { platform } from '../platform/platform';
 import { timeWithTimeIntervalString } from '../services/dateFormat';
 import { ImageCache, imageCachePath } from '../services/imageCache';
-import { videoCachePath } from '../services/videoCache';
+import { VideoDownLoadManager } from '../services/VideoDownLoadManager';
 import { showPermissionAlert } from './dialogs';
 import { Toast, XKToast } from './XKToast';
 
@@ -153,28 +151,37 @@ export class QVSysUtils {
     })().catch((error: unknown) => logError(error, { message: 'Sharing the picture failed' }));
   }
 
-  /** Saves the video at `address` to the gallery, downloading it when it is not cached. */
+  /**
+   * Saves the video at `address` to the gallery. A download of it that is under way (the player's own) is
+   * waited for rather than started again, so the cache file has one writer.
+   */
   static async saveVideo(address: string): Promise<void> {
     if (!allowed(await platform().permissions.request('photosAdd'))) {
       XKToast.showSuccessText(SAVE_FAILED);
       return;
     }
-    const path = videoCachePath(address);
-    if (!(await platform().files.exists(path))) {
+    let path = await VideoDownLoadManager.localVideo(address);
+    if (path === '') {
       XKToast.showHud();
       try {
-        if (!isAllowedMediaAddress(address)) throw new Error('Refused media address');
-        await ApiRequest.instance.download(address, path);
-      } catch (error) {
-        logError(error, { message: 'Downloading the video failed' });
+        path = await VideoDownLoadManager.fileFor(address);
+      } finally {
         XKToast.hideHud();
-        XKToast.showSuccessText(SAVE_FAILED);
-        return;
       }
-      XKToast.hideHud();
+    }
+    if (path === '') {
+      XKToast.showSuccessText(SAVE_FAILED);
+      return;
     }
     const saved = await platform().gallery.saveVideo(path, appSettings().appTitle);
     XKToast.showSuccessText(saved ? SAVED : SAVE_FAILED);
+  }
+
+  /** Shares a local video file through the share sheet. */
+  static async shareVideoFile(path: string): Promise<void> {
+    await platform()
+      .share.share({ files: [path] }, shareAnchor())
+      .catch((error: unknown) => logError(error, { message: 'Sharing the video failed' }));
   }
 
   /** The alert that sends the user to the app's page in the system settings. */

@@ -5,7 +5,8 @@ import { ThemeSystemUiOverlayStyleAdaptation } from '../../themes/ThemeColorProv
 import { useIsDark } from '../../themes/ThemeHolder';
 import { getLeftBackItemAppbar } from '../../widgets/LeftBackItemAppbar';
 import { useCachedPicture } from '../../widgets/useCachedImage';
-import { IconButton, mediaSystem } from './mediaSystem';
+import { QVSysUtils } from '../../widgets/QVSysUtils';
+import { IconButton } from './MediaIconButton';
 import { clampView, pinchView, type ZoomView, IDENTITY } from './zoomMath';
 import './mediaPages.css';
 
@@ -51,7 +52,7 @@ export function ChatImageShowViewPage({ images, initialIndex }: ChatImageShowVie
         undefined,
         '',
         <div className="qv-media-actions">
-          {icon('image_feedback', tr('Report'), () => void mediaSystem.contactUs())}
+          {icon('image_feedback', tr('Report'), () => void QVSysUtils.qv_contactUs())}
           <span style={{ width: 12 }} />
         </div>,
         ThemeSystemUiOverlayStyleAdaptation(),
@@ -62,8 +63,8 @@ export function ChatImageShowViewPage({ images, initialIndex }: ChatImageShowVie
         ))}
       </div>
       <div className="qv-gallery-actions">
-        {icon('largeDown', tr('Download'), () => void mediaSystem.saveImage(shown))}
-        {icon('largeShare', tr('Share'), () => void mediaSystem.shareImage(shown))}
+        {icon('largeDown', tr('Download'), () => void QVSysUtils.saveImage(shown))}
+        {icon('largeShare', tr('Share'), () => QVSysUtils.shareImage(shown))}
       </div>
     </div>
   );

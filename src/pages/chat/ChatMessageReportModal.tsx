@@ -5,8 +5,9 @@ import { Registry } from '../../platform/registry';
 import { useRoute } from '../../platform/routeContext';
 import { LimitedTextArea } from '../../widgets/LimitedTextArea';
 import { XKToast } from '../../widgets/XKToast';
-import { REPORT_REASONS, reportBody, reportMailAddress, toggleLabel } from './messageRating';
-import { messageSysUtils } from './messageSysUtils';
+import { REPORT_REASONS, reportBody, reportMailText, toggleLabel } from './messageRating';
+import { appSettings } from '../../base/settings';
+import { QVSysUtils } from '../../widgets/QVSysUtils';
 import { LabelGrid, useDragClose } from './messageSheetParts';
 import { QVChatViewModel } from './QVChatViewModel';
 import './messageSheets.css';
@@ -24,8 +25,8 @@ export function ChatMessageReportModal() {
 
   const submit = () => {
     const bot = Registry.maybe(QVChatViewModel)?.bot ?? null;
-    const address = reportMailAddress(messageSysUtils.supportEmail(), reportBody(description, labels, bot));
-    void messageSysUtils.sendEmail(address).then(
+    const address = reportMailText(appSettings().supportEmail, reportBody(description, labels, bot));
+    void QVSysUtils.sendEmail(address).then(
       (opened) => {
         if (!opened) XKToast.showErrorText('Failed to open email');
       },

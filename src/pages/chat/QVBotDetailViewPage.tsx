@@ -16,15 +16,12 @@ import { AssetImage } from '../../themes/AssetImage';
 import { useIsDark } from '../../themes/ThemeHolder';
 import { EasyImage, QVNetworkImageIcon } from '../../widgets/images';
 import { XKToast } from '../../widgets/XKToast';
-import {
-  BOT_PROFILE_ROUTE,
-  EDIT_CHARACTER_ROUTE,
-  LOGIN_ROUTE,
-  MODEL_SETTINGS_ROUTE,
-  pushChatRoute,
-  REPORT_SHEET_ROUTE,
-  VOICE_SETTINGS_ROUTE,
-} from './chatRoutes';
+import { QVSysUtils } from '../../widgets/QVSysUtils';
+import { CharacterEditingInfo } from '../character_builder/CharacterEditingInfo';
+import { showEditCharacterPage } from '../character_builder/newCharacterEntry';
+import { openModelSelectionPage } from '../models/modelRoutes';
+import { BOT_PROFILE_ROUTE, LOGIN_ROUTE, pushChatRoute, VOICE_SETTINGS_ROUTE } from './chatRoutes';
+import { showChatMessageReportModal } from './messageActionRoutes';
 import { showMemoryPage } from './memoryPageRoute';
 import { showChatHistoryListPage } from './QVChatHistoryListPage';
 import { QVChatViewModel } from './QVChatViewModel';
@@ -96,17 +93,13 @@ export function QVBotDetailViewPage() {
     else void pushChatRoute(LOGIN_ROUTE);
   };
   const models = async () => {
-    await pushChatRoute(MODEL_SETTINGS_ROUTE, {
-      botId,
-      chatAiVersion: chatModel?.aiVersion ?? '',
-      imageAiVersion: imageModel?.aiVersion ?? '',
-      videoAiVersion: videoModel?.aiVersion ?? '',
-    });
+    await openModelSelectionPage(botId);
     redraw((n) => n + 1);
   };
   const edit = async () => {
-    const saved = await pushChatRoute(EDIT_CHARACTER_ROUTE, bot);
-    if (saved) Registry.find(QVChatViewModel).update();
+    if (!bot) return;
+    const saved = await showEditCharacterPage(CharacterEditingInfo.fromBot(bot));
+    if (saved) await chat.loadModelDetail();
   };
 
   return (
@@ -188,11 +181,7 @@ export function QVBotDetailViewPage() {
             </span>
             <AssetImage path="assets/images/bot/bot_detail_arrow.png" />
           </button>
-          <Row
-            icon="report"
-            title={tr('Report')}
-            onTap={() => void pushChatRoute(REPORT_SHEET_ROUTE, bot, { kind: 'sheet' })}
-          />
+          <Row icon="report" title={tr('Report')} onTap={() => void showChatMessageReportModal()} />
           {isOwnBot(bot, sessionUserId.value) && (
             <Row icon="edit" title={tr('Edit')} onTap={() => void edit()} />
           )}
@@ -209,6 +198,14 @@ export function QVBotDetailViewPage() {
       <div className="qv-bot-detail-nav">
         <button type="button" className="qv-bot-detail-icon" aria-label={tr('Back')} onClick={close}>
           <AssetImage path="assets/images/bot/bot_back@3x.png" />
+        </button>
+        <button
+          type="button"
+          className="qv-bot-detail-icon"
+          aria-label={tr('Share')}
+          onClick={() => QVSysUtils.qv_shareApp()}
+        >
+          <AssetImage path="assets/images/bot/bot_share@3x.png" />
         </button>
       </div>
       <div className="qv-bot-detail-bottom">

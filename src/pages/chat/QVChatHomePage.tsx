@@ -15,7 +15,7 @@ import { WindowedList } from '../../widgets/WindowedList';
 import { openBotChat } from './botChatRoute';
 import { ADVER_LIST_UPDATE, ChatHomeViewModel } from './ChatHomeViewModel';
 import { answerLine, botOfRow } from './chatHomeRows';
-import { MODEL_SELECT_ROUTE, pushChatRoute } from './chatRoutes';
+import { openModelSelectPage } from '../models/modelRoutes';
 import './QVChatHomePage.css';
 
 // The message tab: the recent conversations, or, before the first one, suggested questions and bots.
@@ -69,7 +69,7 @@ function ModelPill() {
   const model = catalogue.getChatConfigModel();
   const tap = () => {
     if (catalogue.selectModel === null) void catalogue.loadAllChatModel({ showChoose: true });
-    else void pushChatRoute(MODEL_SELECT_ROUTE, undefined, { kind: 'dialog' });
+    else void openModelSelectPage();
   };
   return (
     <button type="button" className="qv-chat-model-pill" data-testid="model-pill" onClick={tap}>

@@ -6,9 +6,10 @@ import { platform } from '../../platform/platform';
 import { Registry } from '../../platform/registry';
 import { ThemeImage } from '../../themes/AssetImage';
 import type { MenuAnchorController } from '../../widgets/MenuAnchor';
+import { QVSysUtils } from '../../widgets/QVSysUtils';
+import { XKToast } from '../../widgets/XKToast';
 import { answerHooks, type QVChatMoreActionViewProps } from './answerHooks';
 import { ChatHomeViewModel } from './ChatHomeViewModel';
-import { messageSysUtils } from './messageSysUtils';
 import type { QVChatViewModel } from './QVChatViewModel';
 import { ChatRole, MessageType, type QVSingleChatItemModel } from './QVSingleChatItemModel';
 import './QVChatMoreActionView.css';
@@ -65,8 +66,9 @@ function copyEntry(menu: MenuAnchorController, copyText: string): MenuEntry {
     label: 'Copy',
     onTap: () => {
       menu.close();
-      void messageSysUtils
-        .copy(copyText, (text) => platform().clipboard.writeText(text))
+      void platform()
+        .clipboard.writeText(copyText)
+        .then(() => XKToast.showSuccessText('Copy Successful!'))
         .catch((error: unknown) => logError(error, { message: 'copy error' }));
     },
   };
@@ -147,10 +149,10 @@ export function answerMenuRows(props: QVChatMoreActionViewProps): MenuRow[] {
     onTap: () => {
       // A picture is fetched and shared while the menu stays.
       if (item.messageType === MessageType.draw) {
-        void messageSysUtils.shareImage(item.text);
+        QVSysUtils.shareImage(item.text);
         return;
       }
-      void messageSysUtils.qv_shareContent(item.text);
+      QVSysUtils.qv_shareContent(item.text);
       menu.close();
     },
   });
@@ -161,7 +163,7 @@ export function answerMenuRows(props: QVChatMoreActionViewProps): MenuRow[] {
     label: 'Report',
     onTap: () => {
       menu.close();
-      void messageSysUtils.qv_contactUs();
+      void QVSysUtils.qv_contactUs();
     },
   });
   return rows;
@@ -197,7 +199,7 @@ export function myMenuRows(props: QVChatMyMoreActionViewProps): MenuRow[] {
     icon: 'share',
     label: 'Share',
     onTap: () => {
-      void messageSysUtils.qv_shareContent(item.text);
+      QVSysUtils.qv_shareContent(item.text);
       menu.close();
     },
   });

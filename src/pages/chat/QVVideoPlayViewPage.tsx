@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Api } from '../../api/Api';
 import { isAllowedMediaAddress } from '../../base/mediaAddress';
 import { tr } from '../../localization/translate';
-import { playableFileUrl } from '../../platform/mediaOut';
+import { playableFileUrl } from '../../platform/playableFile';
 import { overlay } from '../../platform/overlay';
 import { useRoute } from '../../platform/routeContext';
 import { VideoDownLoadManager } from '../../services/VideoDownLoadManager';
@@ -13,7 +13,8 @@ import { showConfirmationDialog } from '../../widgets/dialogs';
 import { getLeftBackItemAppbar } from '../../widgets/LeftBackItemAppbar';
 import { Toast, XKToast } from '../../widgets/XKToast';
 import { QVLoadingView } from '../common/stateViews';
-import { IconButton, mediaSystem } from './mediaSystem';
+import { QVSysUtils } from '../../widgets/QVSysUtils';
+import { IconButton } from './MediaIconButton';
 import './mediaPages.css';
 
 export interface QVVideoPlayViewPageProps {
@@ -64,7 +65,7 @@ export function QVVideoPlayViewPage({ videoUrl, videoId }: QVVideoPlayViewPagePr
 
   const share = async () => {
     if (localPath.current !== '') {
-      await mediaSystem.shareVideoFile(localPath.current);
+      await QVSysUtils.shareVideoFile(localPath.current);
       return;
     }
     XKToast.showHud();
@@ -74,7 +75,7 @@ export function QVVideoPlayViewPage({ videoUrl, videoId }: QVVideoPlayViewPagePr
       XKToast.showErrorText('Video download failed');
       return;
     }
-    await mediaSystem.shareVideoFile(path);
+    await QVSysUtils.shareVideoFile(path);
   };
 
   const remove = async () => {
@@ -97,7 +98,7 @@ export function QVVideoPlayViewPage({ videoUrl, videoId }: QVVideoPlayViewPagePr
           <IconButton
             path={themed('video_report')}
             label={tr('Report')}
-            onTap={() => void mediaSystem.contactUs()}
+            onTap={() => void QVSysUtils.qv_contactUs()}
           />
           <IconButton path={themed('video_delete')} label={tr('Delete')} onTap={() => void remove()} />
           <span style={{ width: 15 }} />
@@ -108,7 +109,7 @@ export function QVVideoPlayViewPage({ videoUrl, videoId }: QVVideoPlayViewPagePr
         {source.kind === 'none' ? <LoadingBox /> : <VideoPlayer url={source.url} />}
       </div>
       <div className="qv-video-bottom">
-        <button type="button" className="qv-video-save" onClick={() => void mediaSystem.saveVideo(videoUrl)}>
+        <button type="button" className="qv-video-save" onClick={() => void QVSysUtils.saveVideo(videoUrl)}>
           {tr('Save')}
         </button>
         <IconButton path={themed('video_share')} label={tr('Share')} onTap={() => void share()} />

@@ -4,11 +4,8 @@ import { navigatorKey, type RouteOptions } from '../../platform/navigator';
 // Pages of the chat that are built elsewhere, reached by name.
 export const LOGIN_ROUTE = '/login';
 export const VOICE_SETTINGS_ROUTE = '/botVoiceSettings';
-export const MODEL_SELECT_ROUTE = '/modelSelect';
-export const MODEL_SETTINGS_ROUTE = '/modelSelection';
-export const REPORT_SHEET_ROUTE = '/botReport';
-export const EDIT_CHARACTER_ROUTE = '/editCharacter';
 export const BOT_PROFILE_ROUTE = '/botProfile';
+export const BOT_DETAIL_ROUTE = '/botDetail';
 
 /** Pushes a named page; a name that this build does not know is logged, not thrown out of a tap. */
 export function pushChatRoute<T = unknown>(

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PREFS, readPref } from '../../base/preferenceKeys';
 import { sessionToken, sessionUserId } from '../../base/session';
-import { setStartupValues } from '../../base/settings';
+import { appSettings, setStartupValues } from '../../base/settings';
 import { QVChatListManager } from '../../db/QVChatListManager';
 import { QVBotHomeItemModel } from '../../models/QVBotHomeItemModel';
 import { QVChatItemModel } from '../../models/QVChatItemModel';
@@ -9,13 +9,14 @@ import { FakeClock, setClock } from '../../platform/clock';
 import { APP_ID, endpointKit } from '../../test/endpoints';
 import { onFakeTime } from '../../test/time';
 import { graphemeCount, limitEdit } from '../../widgets/graphemeLimit';
+import { QVSysUtils } from '../../widgets/QVSysUtils';
 import {
   EDITOR_MAX_GRAPHEMES,
   insertActionMark,
   tidyActionMarks,
   updateMessageContent,
 } from './messageEditing';
-import { postRating, reportBody, reportMailAddress, toggleLabel } from './messageRating';
+import { postRating, reportBody, reportMailText, toggleLabel } from './messageRating';
 import { QVChatViewModel } from './QVChatViewModel';
 import { ChatRole, QVSingleChatItemModel } from './QVSingleChatItemModel';
 import { loadReplyRecommendations, REPLY_RETRY_MS, replyRecommendKeyOf } from './replyRecommend';
@@ -138,23 +139,28 @@ describe('rating', () => {
 
 describe('the report mail', () => {
   const bot = QVBotHomeItemModel.fromJson({ id: 10003, botName: 'Luna' });
+  /** The "mailto:" address the mail app is handed for a report with this body. */
+  const mailed = async (body: string) => {
+    expect(await QVSysUtils.sendEmail(reportMailText(appSettings().supportEmail, body))).toBe(true);
+    return kit.app.linkLauncher.launched.at(-1)!;
+  };
 
-  it('writes every field, null for what is missing, and encodes spaces as %20', () => {
+  it('writes every field, null for what is missing, and encodes spaces as %20', async () => {
     setStartupValues({ deviceId: 'dev-1' });
     const body = reportBody('', [], null);
     expect(body).toBe(
       'content:  \n\n\n tag:null \n botId:null \n botName:null \n userId:null  \n devideMac:dev-1',
     );
-    const address = reportMailAddress('help@x.test', body);
-    expect(address.startsWith('mailto:help@x.test?body=content%3A%20%20%0A')).toBe(true);
+    const address = await mailed(body);
+    expect(address.startsWith(`mailto:${appSettings().supportEmail}?body=content%3A%20%20%0A`)).toBe(true);
     expect(address).not.toContain('+');
   });
 
-  it('keeps ampersands, number and equals signs inside the one body value', () => {
+  it('keeps ampersands, number and equals signs inside the one body value', async () => {
     sessionToken.value = 't';
     sessionUserId.value = 'u2001';
     const body = reportBody('a & b #1 = c', ['Hate speech', 'Adult content'], bot);
-    const address = reportMailAddress('help@x.test', body);
+    const address = await mailed(body);
     const query = new URL(address).search;
     const params = new URLSearchParams(query);
     expect([...params.keys()]).toEqual(['body']);

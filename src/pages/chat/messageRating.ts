@@ -67,7 +67,7 @@ export function reportBody(
   );
 }
 
-/** The "mailto:" address of a report: the body is one query value, its spaces as "%20". */
-export function reportMailAddress(supportEmail: string, body: string): string {
-  return `mailto:${supportEmail}?body=${encodeURIComponent(body)}`;
+/** What the mail opener takes for a report: the support address, "?body=" and the body, which it encodes. */
+export function reportMailText(supportEmail: string, body: string): string {
+  return `${supportEmail}?body=${body}`;
 }
