@@ -9,14 +9,16 @@ import { APP_ID, DEVICE_ID, endpointKit } from '../test/endpoints';
 import { Api } from './Api';
 import { ApiException } from './ApiException';
 import { localMinute } from './localTime';
+import { encodeWav, WAV_RATE } from '../platform/wav';
 
 const kit = endpointKit();
 
-async function recording(name = 'sample.m4a'): Promise<string> {
+/** Ten seconds of a quiet tone: the stand-in clones voices from WAVE files of at least that. */
+async function recording(name = 'sample.wav'): Promise<string> {
   const path = `${Config.tempDir}/voice/${name}`;
   await kit.app.files.writeBytes(
     path,
-    new Uint8Array(2048).map((_, i) => i % 251),
+    encodeWav(new Float32Array(10 * WAV_RATE).map((_, i) => Math.sin(i / 20) * 0.1)),
   );
   return path;
 }
