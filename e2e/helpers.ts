@@ -119,7 +119,14 @@ export async function speechSwitch(rule: Record<string, unknown>): Promise<void>
 
 /** What each speech session received: its decoded query and its messages. */
 export async function speechSessions(): Promise<
-  { accepted: boolean; query: Record<string, string>; messages: unknown[]; audioBytes: number }[]
+  {
+    accepted: boolean;
+    query: Record<string, string>;
+    messages: unknown[];
+    audioBytes: number;
+    closedAt?: number | null;
+    closedBy?: 'client' | 'server' | null;
+  }[]
 > {
   return (await fetch(baseUrl() + '/__standin/speech/sessions', { method: 'POST' })).json();
 }

@@ -395,8 +395,14 @@ function VoiceTabs({
         ))}
       </div>
       <div className="qv-voice-pages" ref={pages} onScroll={swiped}>
-        {tabs.map((tab) => (
-          <div key={tab.key} className="qv-voice-page" data-testid="voice-page" data-tab={tab.key}>
+        {tabs.map((tab, i) => (
+          <div
+            key={tab.key}
+            className="qv-voice-page"
+            data-testid="voice-page"
+            data-tab={tab.key}
+            data-selected={i === at || undefined}
+          >
             {tab.voices.length === 0 ? (
               <NoVoice />
             ) : (
