@@ -3,7 +3,14 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openPhoneApp, type AppUnderTest, type OpenOptions } from './fixture';
-import { baseUrl, emailCode, resetStandIn, speechSessions, speechSwitch } from './helpers';
+import {
+  baseUrl,
+  developmentBaseUrl,
+  emailCode,
+  resetStandIn,
+  speechSessions,
+  speechSwitch,
+} from './helpers';
 
 // The voice settings page from the bot detail's Voice row, and cloning a voice with Chromium's fake
 // microphone.
@@ -205,6 +212,29 @@ describe('the voice settings page', () => {
       expect(reopened).toMatchObject({ accepted: true, closedAt: null });
     },
   );
+  it("in React's development mode previews once and reopens the chat's connection once", async () => {
+    // The development build has a stand-in of its own.
+    const base = developmentBaseUrl();
+    const control = (path: string, body: unknown = {}) =>
+      fetch(base + path, { method: 'POST', body: JSON.stringify(body) });
+    const kitSessions = async () =>
+      (
+        (await (await control('/__standin/speech/sessions')).json()) as { query: Record<string, string> }[]
+      ).filter((s) => s.query['voice_id'] === 'en-kit');
+    await control('/__standin/reset');
+    await control('/__standin/speech', { rule: { speedFactor: 4 } });
+    const page = await openVoiceSettings({ development: true, guest: true });
+    await pickTab(page, 'Bright');
+    await row(page, 'en-kit').click();
+    await row(page, 'en-kit').locator('[data-previewing]').waitFor();
+    await row(page, 'en-kit').locator('[data-previewing]').waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await kitSessions()).toHaveLength(1);
+    await settings(page).getByRole('button', { name: 'Finish' }).click();
+    await page.locator('.qv-route[data-route="/botVoiceSettings"]').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await kitSessions()).length).toBe(2);
+    await page.waitForTimeout(500);
+    expect(await kitSessions()).toHaveLength(2);
+  });
 });
 
 describe('cloning a voice', () => {
