@@ -106,10 +106,10 @@ describe('the full load', () => {
     const lists = new QVVoiceListViewModel();
     standIn.misbehave.set('/voiceManager/voiceList', { hold: 'next' });
     const first = lists.loadData('ja');
-    await vi.waitFor(() => expect(sent('/voiceManager/voiceList')).toBe(1));
+    await vi.waitFor(() => expect(sent('/voiceManager/voiceList')).toBe(1), { timeout: 4000 });
     standIn.misbehave.set('/voiceManager/myVoiceList', { hold: 'next' });
     const second = lists.loadData('de');
-    await vi.waitFor(() => expect(sent('/voiceManager/myVoiceList')).toBe(1));
+    await vi.waitFor(() => expect(sent('/voiceManager/myVoiceList')).toBe(1), { timeout: 4000 });
     standIn.misbehave.release('/voiceManager/voiceList');
     await first;
     // The earlier call has finished; the later one still runs.

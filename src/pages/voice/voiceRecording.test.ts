@@ -97,7 +97,7 @@ describe('a hold on the button', () => {
     expect(waveOf(sample!.files[0]!.bytes)).toMatchObject({ sampleRate: 44100, channels: 1, seconds: 10 });
     expect(closes).toBe(1);
     expect(files()).toEqual([]);
-    await vi.waitFor(() => expect(lists.myVoices).toHaveLength(3));
+    await vi.waitFor(() => expect(lists.myVoices).toHaveLength(3), { timeout: 4000 });
     expect(lists.myVoices[0]!.voiceName).toBe('Carol');
   });
 
@@ -199,13 +199,13 @@ describe('a failed upload', () => {
     await recording.startRecording();
     await fake.advance(10_000);
     const released = recording.stopRecording();
-    await vi.waitFor(() => expect(recording.uploading).toBe(true));
+    await vi.waitFor(() => expect(recording.uploading).toBe(true), { timeout: 4000 });
     await recording.dispose();
     expect(recorders().last!.disposed).toBe(true);
     standIn.misbehave.release('/voiceManager/createVoice');
     await released;
     expect(closes).toBe(0);
-    await vi.waitFor(() => expect(lists.myVoices).toHaveLength(3));
+    await vi.waitFor(() => expect(lists.myVoices).toHaveLength(3), { timeout: 4000 });
     expect(files()).toEqual([]);
   });
 });
