@@ -126,6 +126,17 @@ describe("one account's cloned voices", () => {
     expect(kit.standIn.calls.at(-1)!.path).toBe('/voiceManager/deleteVoice/a%2Fb');
   });
 
+  it.each<[string, Uint8Array, number]>([
+    ['a sample under 10 s', encodeWav(new Float32Array(10 * WAV_RATE - 1)), 1006],
+    ['a file that is no WAVE', new Uint8Array(2048).map((_, i) => i % 251), 400],
+  ])('the stand-in refuses %s', async (_name, bytes, code) => {
+    await kit.signIn(ALICE);
+    const path = `${Config.tempDir}/voice/refused.wav`;
+    await kit.app.files.writeBytes(path, bytes);
+    await expect(Api.createVoice(path, 'en', 'x')).rejects.toMatchObject({ code });
+    expect(await Api.getMyVoiceList()).toEqual([]);
+  });
+
   it('a transport failure of the upload reaches the caller as an error', async () => {
     kit.standIn.misbehave.set('/voiceManager/createVoice', { statuses: [404] });
     const error = await Api.createVoice(await recording(), 'en', 'x').catch((e: unknown) => e);
