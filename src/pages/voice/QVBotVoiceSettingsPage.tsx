@@ -53,7 +53,8 @@ export function QVBotVoiceSettingsPage({ bot }: { bot: QVBotHomeItemModel }) {
   const previewing = useObservable(previewer.previewing);
   const route = useRoute();
   const close = () => (route ? route.close() : navigatorKey.pop());
-  const language = bot.language ?? undefined;
+  // A bot without a language lists the voices of the app's language.
+  const language = bot.language || undefined;
 
   useEffect(() => {
     void lists.loadData(language);
