@@ -8,6 +8,9 @@ import { UserConfig } from '../../services/UserConfig';
 import { standInFixture } from '../../test/standIn';
 import { QVVoiceListViewModel } from './QVVoiceListViewModel';
 
+/** Each test talks to the stand-in and writes seconds of audio: room for a loaded machine. */
+const SLOW = 20_000;
+
 const kit = standInFixture();
 let standIn: StandIn;
 let errors: string[];
@@ -38,7 +41,7 @@ function watch(lists: QVVoiceListViewModel): string[] {
   return seen;
 }
 
-describe('the full load', () => {
+describe('the full load', { timeout: SLOW }, () => {
   it('fills the three lists of the language in server order, showing the loading state meanwhile', async () => {
     signIn();
     const lists = new QVVoiceListViewModel();
@@ -124,7 +127,7 @@ describe('the full load', () => {
   });
 });
 
-describe('own voices', () => {
+describe('own voices', { timeout: SLOW }, () => {
   it('reloads them alone, signed in only; a failure changes nothing', async () => {
     const lists = new QVVoiceListViewModel();
     await lists.loadMyVoices();

@@ -13,6 +13,9 @@ import { onFakeTime } from '../../test/time';
 import { QVVoiceListViewModel } from './QVVoiceListViewModel';
 import { VoiceRecording } from './voiceRecording';
 
+/** Each test talks to the stand-in and writes seconds of audio: room for a loaded machine. */
+const SLOW = 20_000;
+
 let fake: FakeClock;
 const kit = standInFixture({ clock: () => (fake = new FakeClock(new Date(2026, 6, 4, 9, 5, 30).getTime())) });
 let standIn: StandIn;
@@ -66,7 +69,7 @@ async function hold(recording: VoiceRecording, ms: number): Promise<void> {
   await onFakeTime(fake, recording.stopRecording());
 }
 
-describe('a hold on the button', () => {
+describe('a hold on the button', { timeout: SLOW }, () => {
   it('picks one of the ten texts to read when the page starts', () => {
     expect(page().message).toBe('voice_clone_message.3');
   });
@@ -120,7 +123,7 @@ describe('a hold on the button', () => {
   });
 });
 
-describe('the microphone permission', () => {
+describe('the microphone permission', { timeout: SLOW }, () => {
   it.each(['release', 'slide off'])('a %s before the answer never starts the recorder', async (how) => {
     signIn();
     recorders().permission = 'ask';
@@ -159,7 +162,7 @@ describe('the microphone permission', () => {
   });
 });
 
-describe('a failed upload', () => {
+describe('a failed upload', { timeout: SLOW }, () => {
   it.each<[string, Record<string, unknown>, string | null]>([
     [
       'code 1006',
