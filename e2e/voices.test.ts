@@ -177,6 +177,7 @@ describe('the voice settings page', () => {
     const dialog = page.getByTestId('text-input-dialog');
     await dialog.locator('.qv-text-input-field').fill('Evening reading');
     await dialog.getByTestId('done').click();
+    await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => row(page, 'own-carol-story').textContent()).toContain('Evening reading');
     const calls = await (
       await fetch(baseUrl() + '/__standin/calls', {
@@ -189,7 +190,9 @@ describe('the voice settings page', () => {
     for (const voiceId of ['own-carol-story', 'own-carol-quiet']) {
       await row(page, voiceId).getByTestId('voice-more').click();
       await page.getByRole('menuitem', { name: 'Delete' }).click();
-      await page.getByTestId('confirm-dialog').getByTestId('confirm').click();
+      const confirm = page.getByTestId('confirm-dialog');
+      await confirm.getByTestId('confirm').click();
+      await confirm.waitFor({ state: 'detached' });
       await row(page, voiceId).waitFor({ state: 'detached' });
     }
     await expect.poll(() => tabs(page)).toEqual(['Warm', 'Bright', 'Deep', 'Storyteller']);
