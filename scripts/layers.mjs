@@ -33,6 +33,7 @@ export const LAYERS = [
       'testReadAloud',
       'testChatBaseline',
       'testProfilePages',
+      'testVoices',
     ],
   },
 ];

@@ -47,6 +47,8 @@ export function account(id: string, nickname: string, email: string, ageRange: n
 
 export const ALICE = 'u1001';
 export const BOB = 'u1002';
+/** Starts with two cloned voices of her own, one of them private; her history and bots come from the profile seed. */
+export const CAROL = 'u1003';
 
 function seed(): Map<string, Account> {
   const alice = account(ALICE, 'Alice', 'alice@example.com', 3);
@@ -74,9 +76,11 @@ function seed(): Map<string, Account> {
     { id: 700, outputLinks: '', awsUrl: 'https://media.example.com/videos/700.mp4', coverAwsUrl: '' },
   ];
   const bob = account(BOB, 'Bob', 'bob@example.com', null);
+  const carol = account(CAROL, 'Carol', 'carol@example.com', 3);
   return new Map([
     [ALICE, alice],
     [BOB, bob],
+    [CAROL, carol],
   ]);
 }
 

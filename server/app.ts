@@ -17,6 +17,7 @@ import { checkRequest, contractOf, queryEntries, rememberChecked, type Checked }
 import { serviceRoutes } from './routes/service.ts';
 import { iconStylesConfig, World } from './world.ts';
 import { SpeechService, type AudioSource, type SpeechRule } from './speech.ts';
+import { waveOf } from './routes/uploads.ts';
 
 // The local stand-in of the application service: the API under /im, the built app at /.
 
@@ -336,6 +337,14 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
         res,
         200,
         transfers.received.filter((r) => r.path === input.path),
+      );
+    } else if (path === '/__standin/voiceSamples') {
+      sendJson(
+        res,
+        200,
+        transfers.received
+          .filter((r) => r.path === '/voiceManager/createVoice')
+          .map((r) => ({ fields: r.fields, wave: waveOf(r.files[0]?.bytes ?? new Uint8Array()) })),
       );
     } else if (path === '/__standin/hits') {
       sendJson(res, 200, Object.fromEntries(misbehave.hits));

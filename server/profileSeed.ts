@@ -1,4 +1,4 @@
-import { account, accountsOf } from './accounts.ts';
+import { account, accountsOf, CAROL } from './accounts.ts';
 import { avatarSvg, picturePng, smallVideo } from './art.ts';
 import type { MediaStore } from './media.ts';
 import { botRecord } from './routes/bots.ts';
@@ -9,7 +9,7 @@ import { mediaUrl, type Bot, type World } from './world.ts';
 // the profile tab: 45 images (three of the first page without an address) and 25 videos (some without
 // a cover).
 
-export const CAROL = 'u1003';
+export { CAROL };
 export const CAROL_EMAIL = 'carol@example.com';
 export const CAROL_IMAGES = 45;
 export const CAROL_VIDEOS = 25;

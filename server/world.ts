@@ -56,6 +56,8 @@ export interface Voices {
     createTime: string;
   }[];
   voices: Record<string, unknown>[];
+  /** Cloned voices that accounts start with, by user id. */
+  ownVoices: Record<string, Record<string, unknown>[]>;
 }
 
 export interface Misc {
@@ -167,7 +169,12 @@ export class World {
     this.personas = new Map();
     this.usedPersona = new Map();
     this.nextPersonaId = 1;
-    this.myVoices = new Map();
+    this.myVoices = new Map(
+      Object.entries(this.voiceData.ownVoices).map(([userId, list]) => [
+        userId,
+        list.map((voice) => ({ ...voice })),
+      ]),
+    );
     this.nextVoiceRecord = 1001;
     this.tasks = new Map();
     this.nextTask = 1;

@@ -26,7 +26,7 @@ import {
   SETTING_ROUTE,
   THEME_SETTING_ROUTE,
 } from './pages/mine/profileRoutes';
-import { BOT_DETAIL_ROUTE } from './pages/chat/chatRoutes';
+import { BOT_DETAIL_ROUTE, VOICE_SETTINGS_ROUTE } from './pages/chat/chatRoutes';
 
 const QVGuideAlertViewPage = lazyView(
   async () => (await import('./pages/guide/QVGuideAlertViewPage')).QVGuideAlertViewPage,
@@ -67,6 +67,9 @@ const QVThemeSettingViewPage = lazyView(
 const QVBotDetailViewPage = lazyView(
   async () => (await import('./pages/chat/QVBotDetailViewPage')).QVBotDetailViewPage,
 );
+const QVBotVoiceSettingsPage = lazyView(
+  async () => (await import('./pages/voice/QVBotVoiceSettingsPage')).QVBotVoiceSettingsPage,
+);
 
 /** The named routes of the app. Pages other than the first screen load their code when first opened. */
 export const routes: Record<string, RouteBuilder> = {
@@ -105,4 +108,8 @@ export const routes: Record<string, RouteBuilder> = {
   [SETTING_ROUTE]: () => createElement(QVSettingPage),
   [THEME_SETTING_ROUTE]: () => createElement(QVThemeSettingViewPage),
   [BOT_DETAIL_ROUTE]: () => createElement(QVBotDetailViewPage),
+  [VOICE_SETTINGS_ROUTE]: (bot) =>
+    createElement(QVBotVoiceSettingsPage, {
+      bot: bot instanceof QVBotHomeItemModel ? bot : QVBotHomeItemModel.create(),
+    }),
 };

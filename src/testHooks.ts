@@ -46,6 +46,7 @@ import { installInputBarHooks } from './testInputBar';
 import { installBotChatHooks } from './testBotChat';
 import { installReadAloudHooks } from './testReadAloud';
 import { installProfilePageHooks } from './testProfilePages';
+import { installVoiceHooks } from './testVoices';
 import { Api } from './api/Api';
 import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
 import { Registry } from './platform/registry';
@@ -400,7 +401,8 @@ export function installTestHooks(): void {
       offerMediaCreation: () => testAnswers.offerMediaCreation(() => platform().clock.now()),
       bench: {
         ...testAnswers.bench,
-        typeIntoBubble: (tokens) => testAnswers.bench.typeIntoBubble(tokens, () => testClock ?? installClock()),
+        typeIntoBubble: (tokens) =>
+          testAnswers.bench.typeIntoBubble(tokens, () => testClock ?? installClock()),
       },
     },
     shell,
@@ -466,4 +468,5 @@ export function installTestHooks(): void {
   installBotChatHooks();
   installReadAloudHooks();
   installProfilePageHooks();
+  installVoiceHooks();
 }

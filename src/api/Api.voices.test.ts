@@ -9,14 +9,16 @@ import { APP_ID, DEVICE_ID, endpointKit } from '../test/endpoints';
 import { Api } from './Api';
 import { ApiException } from './ApiException';
 import { localMinute } from './localTime';
+import { encodeWav, WAV_RATE } from '../platform/wav';
 
 const kit = endpointKit();
 
-async function recording(name = 'sample.m4a'): Promise<string> {
+/** Ten seconds of a quiet tone: the stand-in clones voices from WAVE files of at least that. */
+async function recording(name = 'sample.wav'): Promise<string> {
   const path = `${Config.tempDir}/voice/${name}`;
   await kit.app.files.writeBytes(
     path,
-    new Uint8Array(2048).map((_, i) => i % 251),
+    encodeWav(new Float32Array(10 * WAV_RATE).map((_, i) => Math.sin(i / 20) * 0.1)),
   );
   return path;
 }
@@ -122,6 +124,17 @@ describe("one account's cloned voices", () => {
     await kit.signIn(ALICE);
     await Api.deleteVoice('a/b').catch(() => {});
     expect(kit.standIn.calls.at(-1)!.path).toBe('/voiceManager/deleteVoice/a%2Fb');
+  });
+
+  it.each<[string, Uint8Array, number]>([
+    ['a sample under 10 s', encodeWav(new Float32Array(10 * WAV_RATE - 1)), 1006],
+    ['a file that is no WAVE', new Uint8Array(2048).map((_, i) => i % 251), 400],
+  ])('the stand-in refuses %s', async (_name, bytes, code) => {
+    await kit.signIn(ALICE);
+    const path = `${Config.tempDir}/voice/refused.wav`;
+    await kit.app.files.writeBytes(path, bytes);
+    await expect(Api.createVoice(path, 'en', 'x')).rejects.toMatchObject({ code });
+    expect(await Api.getMyVoiceList()).toEqual([]);
   });
 
   it('a transport failure of the upload reaches the caller as an error', async () => {

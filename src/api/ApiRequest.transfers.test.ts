@@ -14,6 +14,7 @@ import { decryptJson, encryptJson } from '../test/crypto';
 import { testSettings } from '../test/settings';
 import { ApiRequest } from './ApiRequest';
 import { concat, HttpFailure, MAX_JSON_BODY_BYTES, type ByteStream } from './http';
+import { encodeWav, WAV_RATE } from '../platform/wav';
 
 let standIn: StandIn;
 let app: TestPlatform;
@@ -309,8 +310,9 @@ describe('uploads', () => {
   });
 
   it('a voice sample arrives whole as "audio" under its own name, with its text fields', async () => {
-    const path = `${Config.tempDir}/voice/rec/sample.m4a`;
-    const bytes = new Uint8Array(120_000).map((_, i) => (i * 31) % 256);
+    const path = `${Config.tempDir}/voice/rec/sample.wav`;
+    // The stand-in takes WAVE files of 10 s and more.
+    const bytes = encodeWav(new Float32Array(10 * WAV_RATE).map((_, i) => ((i * 31) % 256) / 256 - 0.5));
     await app.files.writeBytes(path, bytes);
     const fields = { bundle: testSettings.appId, language: 'en', voiceName: 'My voice ✨' };
     const reply = await api().upload(fields, path);
@@ -320,8 +322,8 @@ describe('uploads', () => {
     expect(received.fields).toEqual(fields);
     expect(received.files[0]).toMatchObject({
       field: 'audio',
-      fileName: 'sample.m4a',
-      contentType: 'audio/mp4',
+      fileName: 'sample.wav',
+      contentType: 'audio/wav',
     });
     expect(Buffer.compare(received.files[0]!.bytes, Buffer.from(bytes))).toBe(0);
   });

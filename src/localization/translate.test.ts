@@ -99,7 +99,11 @@ describe('the translation files', () => {
       .filter(({ text }) => !Object.hasOwn(english, text))
       .map(({ text, at }) => `${at} "${text}"`);
     expect(missing).toEqual([]);
-    const notEnglish = Object.entries(english).filter(([key, text]) => key.trim() !== text.trim());
+    // The reading texts of voice cloning are looked up by number: their keys are names, not English.
+    const named = /^voice_clone_message\.\d+$/;
+    const notEnglish = Object.entries(english).filter(
+      ([key, text]) => !named.test(key) && key.trim() !== text.trim(),
+    );
     expect(notEnglish).toEqual([]);
   });
 });

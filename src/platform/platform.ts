@@ -80,6 +80,7 @@ import { browserLifecycle, capacitorLifecycle, FakeLifecycle, type Lifecycle } f
 import { capacitorNetwork, FakeNetwork, type NetworkPort } from './network';
 import { browserPermissions, FakePermissions, pluginPermissions, type Permissions } from './permissions';
 import { browserShare, capacitorShare, FakeShare, type SharePort } from './share';
+import { FakeAudioRecorders, webAudioRecorders, type AudioRecorders } from './audioRecorder';
 
 // The one place where each capability's form is chosen: native on the phone, web in a browser, fakes in tests.
 
@@ -124,6 +125,8 @@ export interface Platform {
   readonly imagePicker: ImagePicker;
   readonly documentPicker: DocumentPicker;
   readonly textRecognition: TextRecognition;
+  /** Microphone recordings to WAV files. */
+  readonly audioRecorders: AudioRecorders;
 }
 
 const nothingToLoad = async () => {};
@@ -168,6 +171,8 @@ export function nativePlatform(): Platform {
     imagePicker: capacitorImagePicker,
     documentPicker: capacitorDocumentPicker,
     textRecognition: capacitorTextRecognition,
+    // The web view's microphone, as in the browser.
+    audioRecorders: webAudioRecorders(() => capacitorFiles),
   };
 }
 
@@ -210,6 +215,7 @@ export function webPlatform(): Platform {
     imagePicker: browserImagePicker,
     documentPicker: browserDocumentPicker,
     textRecognition: browserTextRecognition,
+    audioRecorders: webAudioRecorders(() => files),
   };
 }
 
@@ -243,6 +249,7 @@ export interface TestPlatform extends Platform {
   readonly gallery: FakeGallery;
   readonly permissions: FakePermissions;
   readonly lifecycle: FakeLifecycle;
+  readonly audioRecorders: FakeAudioRecorders;
 }
 
 /** Fakes that behave like the real stores; pass `clock` to drive time by hand. */
@@ -250,11 +257,12 @@ export function testPlatform(
   overrides: { clock?: Clock | FakeClock; version?: string; locale?: string } = {},
 ): TestPlatform {
   const locale = overrides.locale ?? 'en-US';
+  const files = new MemoryFiles('/tmp/app');
   return {
     kind: 'test',
     preferencesBackend: new MemoryPreferencesBackend(),
     secureStore: new MemorySecureStore(),
-    files: new MemoryFiles('/tmp/app'),
+    files,
     fileTransfer: null,
     database: new MemoryDatabaseOpener(),
     clock: overrides.clock ?? systemClock,
@@ -288,6 +296,7 @@ export function testPlatform(
     imagePicker: new FakeImagePicker(),
     documentPicker: new FakeDocumentPicker(),
     textRecognition: new FakeTextRecognition(),
+    audioRecorders: new FakeAudioRecorders(() => files),
   };
 }
 
