@@ -103,6 +103,35 @@ describe('read-aloud in chat', { timeout: 15_000 }, () => {
     expect(item.ttsPath).toBeNull();
   });
 
+  it('a connection the service drops mid-reading ends the reading; the next reading connects anew and plays', async () => {
+    standIn.speech.misbehave({ speedFactor: 0, closeMidSynthesis: true });
+    const item = answer('m-4', 'Stop halfway, please.');
+    vm.messageList = [item];
+    await vm.readMessage(item);
+    await vi.waitFor(() => expect(standIn.speech.sessions[0]?.closedBy).toBe('server'), { timeout: 5000 });
+    // What arrived plays out; the playing mark does not outlive it.
+    await vi.waitFor(() => expect(vm.readingMessageId).toBeNull(), { timeout: 5000 });
+    expect(vm.voiceConnection).toBeNull();
+    // A half-read answer keeps no file.
+    expect(item.ttsPath).toBeNull();
+
+    await vm.readMessage(item);
+    await vi.waitFor(() => expect(item.ttsPath).not.toBeNull(), { timeout: 5000 });
+    expect(standIn.speech.sessions).toHaveLength(2);
+    await vi.waitFor(() => expect(vm.readingMessageId).toBeNull(), { timeout: 5000 });
+  });
+
+  it('pieces of an answer whose connection dropped are not pushed headless onto a new one', async () => {
+    standIn.speech.misbehave({ speedFactor: 0, closeMidSynthesis: true });
+    vm.messageList = [answer('m-5', 'First piece. Second piece.')];
+    await vm._pushReadingText('First piece. ', 'm-5');
+    await vi.waitFor(() => expect(standIn.speech.sessions[0]?.closedBy).toBe('server'), { timeout: 5000 });
+    await vi.waitFor(() => expect(vm.readingMessageId).toBeNull(), { timeout: 5000 });
+    await vm._pushReadingText('Second piece.', 'm-5');
+    await vm._pushReadingEnd('m-5');
+    expect(standIn.speech.sessions).toHaveLength(1);
+  });
+
   it('another bot closes the first connection before its own opens', async () => {
     await vm._openVoiceConnection();
     vm.bot = QVBotHomeItemModel.fromJson({

@@ -1,7 +1,7 @@
-import { ReplaySubject, type Subscription } from 'rxjs';
+import { filter, ReplaySubject, type Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { Api } from '../../api/Api';
-import { logError } from '../../base/log';
+import { logDebug, logError } from '../../base/log';
 import { sessionUserId } from '../../base/session';
 import { startupValues } from '../../base/settings';
 import { QVChatListManager } from '../../db/QVChatListManager';
@@ -54,6 +54,9 @@ export class ChatReadAloud {
   private _pushes: Promise<void> = Promise.resolve();
   private _chunks: Uint8Array[] = [];
   private _events: Subscription | null = null;
+  private _drops: Subscription | null = null;
+  /** A message whose reading ended with a dropped connection: its remaining pieces are not pushed. */
+  private _droppedMessageId: string | null = null;
 
   private readonly _host: ReadAloudHost;
 
@@ -115,6 +118,9 @@ export class ChatReadAloud {
       const connection = await VoiceSynthesizeConnection.open(voice);
       this._collecting = null;
       this._events = connection.events.subscribe((event) => void this._onEvent(event));
+      this._drops = connection.connectedChanges
+        .pipe(filter((connected) => !connected))
+        .subscribe(() => this._onDropped(connection));
       this.voiceConnection = connection;
       Api.reportVoiceUsage(botId, voice.voiceId).catch((error: unknown) =>
         logError(error, { message: 'voice use report failed' }),
@@ -129,8 +135,27 @@ export class ChatReadAloud {
   private _dropConnection(): void {
     this._events?.unsubscribe();
     this._events = null;
+    this._drops?.unsubscribe();
+    this._drops = null;
     this.voiceConnection = null;
     this._closeAudio();
+  }
+
+  /**
+   * The service closed the connection on its own: the reading ends with what arrived, which plays out,
+   * and the playing mark goes with it; the next reading opens a new connection.
+   */
+  private _onDropped(connection: VoiceSynthesizeConnection): void {
+    if (this.voiceConnection !== connection) return;
+    logDebug('[VoiceServer] The connection dropped while open');
+    const host = this._host;
+    const playing = this._collecting !== null;
+    this._droppedMessageId = host.readingMessageId;
+    this._dropConnection();
+    if (!playing && host.readingMessageId !== null) {
+      host.readingMessageId = null;
+      host.update();
+    }
   }
 
   private _closeAudio(): void {
@@ -189,6 +214,7 @@ export class ChatReadAloud {
 
   private async _pushText(piece: string, messageId: string): Promise<void> {
     const host = this._host;
+    if (messageId === this._droppedMessageId) return;
     try {
       const connection = await this.openVoiceConnection();
       if (host.readingMessageId !== messageId) {
@@ -208,6 +234,7 @@ export class ChatReadAloud {
   }
 
   private async _pushEnd(messageId: string): Promise<void> {
+    if (messageId === this._droppedMessageId) return;
     try {
       const connection = this.voiceConnection;
       if (connection?.connected) connection.post(VoiceSynthesizeMessage.end(messageId));
@@ -228,6 +255,7 @@ export class ChatReadAloud {
   async readMessage(item: QVSingleChatItemModel): Promise<void> {
     const host = this._host;
     const id = item.messageId;
+    this._droppedMessageId = null;
     host.readingMessageId = id;
     host.update();
     try {
