@@ -29,6 +29,7 @@ export const LAYERS = [
       'testMessageActions',
       'testBotChat',
       'testChatBaseline',
+      'testJourney',
     ],
   },
 ];

@@ -19,6 +19,7 @@ import { CHAT_MESSAGE_REPORT_ROUTE } from './pages/chat/messageActionRoutes';
 import { BOT_CHAT_ROUTE, type BotChatArguments } from './pages/chat/botChatRoute';
 import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
 import { BOT_PROFILE_ROUTE } from './pages/chat/botProfileRoute';
+import { BOT_DETAIL_ROUTE } from './pages/chat/botDetailRoute';
 
 const QVGuideAlertViewPage = lazyView(
   async () => (await import('./pages/guide/QVGuideAlertViewPage')).QVGuideAlertViewPage,
@@ -41,6 +42,9 @@ const QVAgeSetViewPage = lazyView(
 const QVBotChatPage = lazyView(async () => (await import('./pages/chat/QVBotChatPage')).QVBotChatPage);
 const QVBotMessageDesViewPage = lazyView(
   async () => (await import('./pages/chat/QVBotMessageDesViewPage')).QVBotMessageDesViewPage,
+);
+const QVBotDetailViewPage = lazyView(
+  async () => (await import('./pages/chat/QVBotDetailViewPage')).QVBotDetailViewPage,
 );
 
 /** The named routes of the app. Pages other than the first screen load their code when first opened. */
@@ -66,4 +70,5 @@ export const routes: Record<string, RouteBuilder> = {
     });
   },
   [BOT_PROFILE_ROUTE]: () => createElement(QVBotMessageDesViewPage),
+  [BOT_DETAIL_ROUTE]: () => createElement(QVBotDetailViewPage),
 };

@@ -43,6 +43,7 @@ import { installModelPageHooks } from './testModelPages';
 import { installMessageTabHooks } from './testMessageTab';
 import { installInputBarHooks } from './testInputBar';
 import { installBotChatHooks } from './testBotChat';
+import { installJourneyHooks } from './testJourney';
 import { Api } from './api/Api';
 import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
 import { Registry } from './platform/registry';
@@ -459,4 +460,5 @@ export function installTestHooks(): void {
   installMessageTabHooks();
   installInputBarHooks();
   installBotChatHooks();
+  installJourneyHooks();
 }

@@ -13,10 +13,11 @@ import { showLoginPage } from '../login/loginRoutes';
 import { chatPageHooks } from './chatPageHooks';
 import { QVChatViewModel } from './QVChatViewModel';
 import './QVBotInfoCard.css';
+import { BOT_DETAIL_ROUTE } from './botDetailRoute';
 
 // The card about the chat's bot above the oldest message: avatar, name, creator, follow pill, share.
 
-export const BOT_DETAIL_ROUTE = '/botDetail';
+export { BOT_DETAIL_ROUTE };
 
 /** The bot detail page, once it exists among the named routes. */
 export function showBotDetail(): void {
