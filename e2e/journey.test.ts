@@ -379,6 +379,8 @@ const steps: Step[] = [
   [
     "sign-out: the message tab no longer lists the account's conversations",
     async ({ page }) => {
+      // Sign-out lives on the profile tab's pages; until they are built, the same steps run from there.
+      await tab(page, 'mine').click();
       await page.evaluate(() => window.__qvJourney!.signOut());
       await tab(page, 'message').click();
       await chatHome(page).getByTestId('chat-home-empty').waitFor();
