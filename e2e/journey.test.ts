@@ -369,7 +369,7 @@ const steps: Step[] = [
         .filter({ has: page.getByTestId('persona-name').getByText('Sky', { exact: true }) });
       await sky.waitFor();
       await sky.getByTestId('persona-use').click();
-      await expect.poll(() => sky.getAttribute('data-used')).not.toBeNull();
+      await expect.poll(() => sky.getByTestId('persona-use').textContent()).toBe(t('In use'));
       await shoot(page, 'personas');
       await toRoot(page);
     },
