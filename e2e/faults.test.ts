@@ -258,7 +258,7 @@ describe('the database', () => {
     ]);
   });
 
-  it('a refusal that lasts through an exchange: the app goes on, and leaving the page writes both', async () => {
+  it('a refusal that lasts through an exchange: the app goes on, and a later try writes both', async () => {
     const page = await start();
     await openMerlin(page);
     await page.evaluate(() => {
@@ -282,6 +282,8 @@ describe('the database', () => {
       1,
     );
     await page.evaluate(() => ((window as unknown as { __refusing: boolean }).__refusing = false));
+    // The tries grow further apart while they fail; one of them goes through once space is back.
+    await page.waitForFunction(storedFileHolds, 'Still full', { timeout: 30_000, polling: 500 });
 
     const stored = await storedAfterReload(page);
     expect(stored.map((r) => [r.sendContent, r.replyContent])).toEqual([
