@@ -99,7 +99,8 @@ describe('read-aloud in chat', { timeout: 15_000 }, () => {
     vm.messageList = [item];
     await vm.readMessage(item);
     await vi.waitFor(() => expect(vm.readingMessageId).toBeNull(), { timeout: 5000 });
-    expect(methods()).toContain('STOP');
+    // The stop is posted as the mark clears; the service records it a moment later.
+    await vi.waitFor(() => expect(methods()).toContain('STOP'), { timeout: 5000 });
     expect(item.ttsPath).toBeNull();
   });
 
