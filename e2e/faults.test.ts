@@ -11,6 +11,10 @@ const MERLIN = 10001;
 const STREAM = '/botchat/noAuth/sse/chat';
 const GROUPS = '/zuv/bot/base/groupList';
 
+/** Waits for what the user sees; the machine may be busy with other browsers. */
+const poll = <T>(read: () => T | Promise<T>, options: { timeout?: number } = {}) =>
+  expect.poll(read, { timeout: 10_000, ...options });
+
 let app: AppUnderTest | null = null;
 
 afterEach(async () => {
@@ -202,22 +206,22 @@ describe('reading aloud', () => {
     await openMerlin(page);
     const speaker = chatPage(page).getByTestId('chat-speaker');
     if ((await speaker.getAttribute('data-on')) !== 'true') await speaker.click();
-    await expect.poll(() => speaker.getAttribute('data-on')).toBe('true');
+    await poll(() => speaker.getAttribute('data-on')).toBe('true');
     await speechSwitch({ closeMidSynthesis: true });
     await send(page, 'Read this to me');
     await idle(page);
     const answer = await answerSoFar(page);
-    await expect.poll(async () => (await speechSessions()).some((s) => s.audioBytes > 0)).toBe(true);
+    await poll(async () => (await speechSessions()).some((s) => s.audioBytes > 0)).toBe(true);
     // The playing mark does not stay on an answer whose audio stopped coming.
     const button = chatPage(page).getByTestId('read-aloud').last();
-    await expect.poll(() => button.getAttribute('data-playing'), { timeout: 15_000 }).toBe('false');
+    await poll(() => button.getAttribute('data-playing'), { timeout: 15_000 }).toBe('false');
 
     // A reading of the same answer opens a new connection and plays.
     await speechSwitch({ speedFactor: 0 });
     const before = (await speechSessions()).length;
     await button.click();
-    await expect.poll(async () => (await speechSessions()).length).toBeGreaterThan(before);
-    await expect.poll(async () => (await speechSessions()).at(-1)!.audioBytes).toBeGreaterThan(0);
+    await poll(async () => (await speechSessions()).length).toBeGreaterThan(before);
+    await poll(async () => (await speechSessions()).at(-1)!.audioBytes).toBeGreaterThan(0);
 
     const stored = await storedAfterReload(page);
     expect(stored.map((r) => [r.sendContent, r.replyContent])).toEqual([['Read this to me', answer]]);

@@ -37,6 +37,10 @@ interface Journey {
   email: string;
 }
 
+/** Waits for what the user sees; the machine may be busy with other browsers. */
+const poll = <T>(read: () => T | Promise<T>, options: { timeout?: number } = {}) =>
+  expect.poll(read, { timeout: 10_000, ...options });
+
 let app: AppUnderTest | null = null;
 const shots: string[] = [];
 
@@ -63,9 +67,7 @@ const botHome = (page: Page) => page.locator('.qv-route-home [data-page="botHome
 const chatHome = (page: Page) => page.locator('.qv-route-home [data-page="chat-home"]');
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 const idle = (page: Page) =>
-  expect
-    .poll(() => page.evaluate(() => window.__qvBotChat!.state().status), { timeout: 30_000 })
-    .toBe('idle');
+  poll(() => page.evaluate(() => window.__qvBotChat!.state().status), { timeout: 30_000 }).toBe('idle');
 
 /** The screen as it is now, in light and in dark (the app follows the system's appearance). */
 async function shoot(page: Page, name: string): Promise<void> {
@@ -75,9 +77,9 @@ async function shoot(page: Page, name: string): Promise<void> {
   }
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')))
-      .toBe(scheme === 'dark');
+    await poll(() =>
+      page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark')),
+    ).toBe(scheme === 'dark');
     await page.waitForTimeout(300);
     const file = `${String(shots.length + 1).padStart(2, '0')}-${name}-${scheme}.png`;
     await page.screenshot({ path: join(SHOTS, file) });
@@ -175,7 +177,7 @@ const steps: Step[] = [
     'a fresh install starts in the device language, and the age sheet follows',
     async ({ page }) => {
       await page.getByTestId('tab-bar').waitFor();
-      await expect.poll(() => botHome(page).getByTestId('bot-search-box').textContent()).toBe(t('Search'));
+      await poll(() => botHome(page).getByTestId('bot-search-box').textContent()).toBe(t('Search'));
       await answerAgeSheet(page);
       expect(await page.evaluate(() => localStorage.getItem('qvpref:saveAgeKey'))).toBe('3');
     },
@@ -190,7 +192,7 @@ const steps: Step[] = [
       await botHome(page).getByTestId('bot-card').first().waitFor();
       await shoot(page, 'bot-tab');
       await chips.nth(1).click();
-      await expect.poll(() => chips.nth(1).getAttribute('aria-selected')).toBe('true');
+      await poll(() => chips.nth(1).getAttribute('aria-selected')).toBe('true');
       const page2 = botHome(page).locator('[data-testid="bot-list"]').nth(1);
       await page2.getByTestId('bot-card').first().waitFor();
       expect(await page2.getByTestId('bot-card').count()).toBeGreaterThan(3);
@@ -209,7 +211,7 @@ const steps: Step[] = [
     async ({ page }) => {
       await ask(page, 'Hallo Merlin');
       const answer = chatPage(page).getByTestId('answer').last();
-      await expect.poll(async () => ((await answer.textContent()) ?? '').length).toBeGreaterThan(10);
+      await poll(async () => ((await answer.textContent()) ?? '').length).toBeGreaterThan(10);
       const early = ((await answer.textContent()) ?? '').length;
       await idle(page);
       const whole = (await answer.textContent()) ?? '';
@@ -227,10 +229,10 @@ const steps: Step[] = [
       await speechSwitch({ speedFactor: 0 });
       const button = chatPage(page).getByTestId('read-aloud').last();
       await button.click();
-      await expect.poll(() => button.getAttribute('data-playing')).toBe('true');
-      await expect.poll(async () => (await speechSessions()).at(-1)?.audioBytes ?? 0).toBeGreaterThan(0);
+      await poll(() => button.getAttribute('data-playing')).toBe('true');
+      await poll(async () => (await speechSessions()).at(-1)?.audioBytes ?? 0).toBeGreaterThan(0);
       await button.click();
-      await expect.poll(() => button.getAttribute('data-playing')).toBe('false');
+      await poll(() => button.getAttribute('data-playing')).toBe('false');
     },
   ],
   [
@@ -287,7 +289,7 @@ const steps: Step[] = [
       await sources.locator('[data-source="1"]').click();
       await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
       await chat.getByTestId('attachment-chip').waitFor();
-      await expect.poll(() => chat.getByTestId('attachment-chip').locator('img').count()).toBeGreaterThan(0);
+      await poll(() => chat.getByTestId('attachment-chip').locator('img').count()).toBeGreaterThan(0);
       await ask(page, 'Was ist auf dem Bild?');
       await idle(page);
       await chat.getByTestId('user-bubble').last().locator('img').first().waitFor();
@@ -303,7 +305,7 @@ const steps: Step[] = [
       await ask(page, 'Ein Fuchs im Schnee');
       await idle(page);
       const picture = chatPage(page).getByTestId('answer-picture').last();
-      await expect.poll(() => picture.getAttribute('data-image'), { timeout: 20_000 }).toBe('ready');
+      await poll(() => picture.getAttribute('data-image'), { timeout: 20_000 }).toBe('ready');
       await shoot(page, 'chat-draw');
       await closeChat(page);
     },
@@ -315,7 +317,7 @@ const steps: Step[] = [
       await toRoot(page);
       await tab(page, 'message').click();
       await chatHome(page).getByTestId('recent-row').first().waitFor();
-      await expect.poll(() => recentBots(page)).toEqual([PAINTER, DOC_READER, MERLIN].map(String));
+      await poll(() => recentBots(page)).toEqual([PAINTER, DOC_READER, MERLIN].map(String));
       journey.guestBots = await recentBots(page);
       await shoot(page, 'message-tab');
     },
@@ -344,7 +346,7 @@ const steps: Step[] = [
       // Signed in, every page closes and the age sheet stands on the scaffold.
       await answerAgeSheet(page);
       await toRoot(page);
-      await expect.poll(() => recentBots(page)).toEqual(journey.guestBots);
+      await poll(() => recentBots(page)).toEqual(journey.guestBots);
     },
   ],
   // A character created and found under my bots goes here.
@@ -369,7 +371,7 @@ const steps: Step[] = [
         .filter({ has: page.getByTestId('persona-name').getByText('Sky', { exact: true }) });
       await sky.waitFor();
       await sky.getByTestId('persona-use').click();
-      await expect.poll(() => sky.getByTestId('persona-use').textContent()).toBe(t('In use'));
+      await poll(() => sky.getByTestId('persona-use').textContent()).toBe(t('In use'));
       await shoot(page, 'personas');
       await toRoot(page);
     },
