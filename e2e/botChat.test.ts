@@ -351,3 +351,23 @@ describe('a long conversation', () => {
     expect(await cells()).toBeLessThan(100);
   }, 120_000);
 });
+
+describe('the tools and the More button', () => {
+  it("the tool panel's picture tool attaches a photo; More opens the bot detail page", async () => {
+    const page = await start();
+    await openBot(page, 10014);
+    const screen = chatPage(page);
+    await screen.getByTestId('tool-panel-toggle').click();
+    await screen.getByTestId('tool-image').waitFor();
+    await page.waitForTimeout(350);
+    const png = Buffer.from(await page.evaluate(() => window.__qvSharedPages!.pictureFile(200, 150)));
+    const chooser = page.waitForEvent('filechooser');
+    await screen.getByTestId('tool-image').dispatchEvent('pointerdown');
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
+    await screen.getByTestId('attachment-chip').locator('img').first().waitFor();
+
+    await screen.getByTestId('chat-more').click();
+    const detail = page.locator('.qv-route:not([data-state="leaving"]) [data-page="bot-detail"]').last();
+    await detail.getByText('Doc Reader').first().waitFor();
+  });
+});

@@ -34,6 +34,7 @@ export const LAYERS = [
       'testChatBaseline',
       'testProfilePages',
       'testVoices',
+      'testJourney',
     ],
   },
 ];

@@ -47,6 +47,7 @@ import { installBotChatHooks } from './testBotChat';
 import { installReadAloudHooks } from './testReadAloud';
 import { installProfilePageHooks } from './testProfilePages';
 import { installVoiceHooks } from './testVoices';
+import { installJourneyHooks } from './testJourney';
 import { Api } from './api/Api';
 import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
 import { Registry } from './platform/registry';
@@ -469,4 +470,5 @@ export function installTestHooks(): void {
   installReadAloudHooks();
   installProfilePageHooks();
   installVoiceHooks();
+  installJourneyHooks();
 }

@@ -34,6 +34,7 @@ import { AutoText } from '../../widgets/texts';
 import { useCachedPicture, useLocalPicture } from '../../widgets/useCachedImage';
 import { WindowedList, type WindowedListHandle } from '../../widgets/WindowedList';
 import { showLoginPage } from '../login/loginRoutes';
+import { IMAGE_MODE_ATTACH, QVChatAttachments } from './chatAttachments';
 import { chatPageHooks, countChatPageClose, type ReplyRecommendProps } from './chatPageHooks';
 import { generationTasks, MEDIA_IMAGE, MEDIA_VIDEO } from './generationTasks';
 import { FocusNode, TextEditingController } from '../../widgets/textEditing';
@@ -65,6 +66,7 @@ export function QVBotChatPage({ bot, text, autoSend }: QVBotChatPageProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [input] = useState(() => new TextEditingController(autoSend ? '' : text));
   const [focusNode] = useState(() => new FocusNode());
+  const [attachments] = useState(() => new QVChatAttachments(viewModel, (t) => input.setText(t)));
   const [showPraise, setShowPraise] = useState(false);
   const [showReplyRecommend, setShowReplyRecommend] = useState(false);
   const [rating, setRating] = useState<{ item: QVSingleChatItemModel; score: number } | null>(null);
@@ -279,13 +281,15 @@ export function QVBotChatPage({ bot, text, autoSend }: QVBotChatPageProps) {
           sendMessage(message);
         }}
         replyRecommendCallBack={toggleReplyRecommend}
-        tapItemCallBack={() => {}}
+        tapItemCallBack={(index) => {
+          if (viewModel.canEdit) attachments.tapItem(index);
+        }}
         showBottomCallBack={() => {
           setShowReplyRecommend(false);
           rebuild();
         }}
       />
-      <ToolPanel viewModel={viewModel} />
+      <ToolPanel viewModel={viewModel} attachments={attachments} />
       <div
         className="qv-chat-recommend"
         data-testid="reply-recommend"
@@ -507,18 +511,32 @@ function SpeakerSwitch({ needDark, viewModel }: { needDark: boolean; viewModel: 
   );
 }
 
-function ToolPanel({ viewModel }: { viewModel: QVChatViewModel }) {
+function ToolPanel({
+  viewModel,
+  attachments,
+}: {
+  viewModel: QVChatViewModel;
+  attachments: QVChatAttachments;
+}) {
   const dark = useIsDark();
   const items = [
-    { name: 'image', shown: viewModel.canImage && !viewModel.canDraw },
-    { name: 'photo', shown: viewModel.canImage && !viewModel.canDraw },
-    { name: 'file', shown: viewModel.canFile && !viewModel.canDraw },
-    { name: 'chat_scan', shown: true },
+    {
+      name: 'image',
+      shown: viewModel.canImage && !viewModel.canDraw,
+      run: () => attachments._photo_album(IMAGE_MODE_ATTACH),
+    },
+    {
+      name: 'photo',
+      shown: viewModel.canImage && !viewModel.canDraw,
+      run: () => attachments._takePhoto(IMAGE_MODE_ATTACH),
+    },
+    { name: 'file', shown: viewModel.canFile && !viewModel.canDraw, run: () => attachments._fileChoose() },
+    { name: 'chat_scan', shown: true, run: () => attachments._ocrAction() },
   ].filter((i) => i.shown);
   return (
     <div className="qv-chat-tools" data-testid="tool-panel" style={{ height: viewModel.showBottom ? 54 : 0 }}>
       <div className="qv-chat-tools-row">
-        {items.map(({ name }) => (
+        {items.map(({ name, run }) => (
           <button
             key={name}
             type="button"
@@ -526,8 +544,7 @@ function ToolPanel({ viewModel }: { viewModel: QVChatViewModel }) {
             data-testid={`tool-${name}`}
             aria-label={name}
             onPointerDown={() => {
-              // Attachments and text recognition land with their own feature.
-              if (!viewModel.canEdit) return;
+              if (viewModel.canEdit) void run();
             }}
           >
             <AssetImage

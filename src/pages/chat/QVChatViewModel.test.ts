@@ -231,6 +231,20 @@ describe('streams that misbehave', () => {
     expect(logged.filter((line) => line.includes(standIn.url) || line.includes('security'))).toEqual([]);
   });
 
+  it('a stream reset after pieces arrived but before any was typed types them out and stores them', async () => {
+    misbehave(GUEST_CHAT, { stream: { cutAfter: 3 } });
+    expect(await vm.createSSE('cut early')).toBe(true);
+    // The typewriter runs on the fake clock: nothing is typed until it moves.
+    await untilStatus('draining');
+    expect(vm.dealModel.answer).toBe('');
+    await typeOut();
+    const received = Array.from(chatAnswer('cut early')).slice(0, 36).join('');
+    const [row] = await storedRows(1);
+    expect(row!['replyContent']).toBe(received);
+    expect(vm.messageList.map((i) => i.text)).toEqual(['cut early', received]);
+    expect(toastText()).toBeNull();
+  });
+
   it('a message id beyond 2^53 reaches the stored row exactly', async () => {
     misbehave(GUEST_CHAT, { stream: { rawMessageId: '9007199254740993' } });
     await exchange('big id');
@@ -575,29 +589,32 @@ describe('a photo whose upload has not returned', () => {
   it.each([
     ['fails in transport', { drops: 10 }],
     ['returns no address', { refuse: { code: 500, msg: 'Full' } }],
-  ] as const)('that %s: "Image upload failed", and the waiting question goes out as text', async (_, rule) => {
-    misbehave(UPLOAD, rule);
-    const uploading = vm.uploadImage(jpeg);
-    const sending = vm.createSSE('Hello');
-    // Retries of a dropped connection wait on the clock.
-    let settled = false;
-    void uploading.then(() => (settled = true));
-    await vi.waitFor(
-      async () => {
-        await fake.advance(500);
-        if (!settled) throw new Error('waiting for the upload');
-      },
-      { timeout: 4000, interval: 10 },
-    );
-    await expect(uploading).resolves.toBeUndefined();
-    expect(await sending).toBe(true);
-    await untilStatus('draining');
-    expect(toastText()).toBe('Image upload failed');
-    const question = standIn.transfers.received.find((r) => r.path === GUEST_CHAT)!;
-    expect(question.params).not.toHaveProperty('imageUrls');
-    expect(vm.messageList.map((m) => m.messageType)).toEqual([MessageType.text, MessageType.text]);
-    await typeOut();
-  });
+  ] as const)(
+    'that %s: "Image upload failed", and the waiting question goes out as text',
+    async (_, rule) => {
+      misbehave(UPLOAD, rule);
+      const uploading = vm.uploadImage(jpeg);
+      const sending = vm.createSSE('Hello');
+      // Retries of a dropped connection wait on the clock.
+      let settled = false;
+      void uploading.then(() => (settled = true));
+      await vi.waitFor(
+        async () => {
+          await fake.advance(500);
+          if (!settled) throw new Error('waiting for the upload');
+        },
+        { timeout: 4000, interval: 10 },
+      );
+      await expect(uploading).resolves.toBeUndefined();
+      expect(await sending).toBe(true);
+      await untilStatus('draining');
+      expect(toastText()).toBe('Image upload failed');
+      const question = standIn.transfers.received.find((r) => r.path === GUEST_CHAT)!;
+      expect(question.params).not.toHaveProperty('imageUrls');
+      expect(vm.messageList.map((m) => m.messageType)).toEqual([MessageType.text, MessageType.text]);
+      await typeOut();
+    },
+  );
 
   it('removed or replaced during its upload, it is never sent', async () => {
     misbehave(UPLOAD, { hold: 'all' });

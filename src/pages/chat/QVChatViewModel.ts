@@ -329,8 +329,12 @@ export class QVChatViewModel extends QVBaseViewModel {
 
   private _onStreamError(error: unknown): void {
     logDebug(`SSE error: ${describeError(error)}`);
+    const deal = this.dealModel;
+    // Pieces that arrived before the break but were not typed yet are the answer: they are typed out and
+    // stored as if the stream had ended there.
+    if (deal.answer === '' && deal.tokens.length > 0) this._onEvent({ kind: 'end' });
+    else if (deal.answer === '') this._failExchange();
     // What was typed is kept as a stop keeps it; otherwise the next reload would lose it.
-    if (this.dealModel.answer === '') this._failExchange();
     else void this._stopExchange();
   }
 

@@ -99,9 +99,38 @@ describe('read-aloud in chat', { timeout: 15_000 }, () => {
     vm.messageList = [item];
     await vm.readMessage(item);
     await vi.waitFor(() => expect(vm.readingMessageId).toBeNull(), { timeout: 5000 });
-    // Sent before the mark was cleared; the stand-in may take a moment to see it.
-    await vi.waitFor(() => expect(methods()).toContain('STOP'));
+    // The stop is posted as the mark clears; the service records it a moment later.
+    await vi.waitFor(() => expect(methods()).toContain('STOP'), { timeout: 5000 });
     expect(item.ttsPath).toBeNull();
+  });
+
+  it('a connection the service drops mid-reading ends the reading; the next reading connects anew and plays', async () => {
+    standIn.speech.misbehave({ speedFactor: 0, closeMidSynthesis: true });
+    const item = answer('m-4', 'Stop halfway, please.');
+    vm.messageList = [item];
+    await vm.readMessage(item);
+    await vi.waitFor(() => expect(standIn.speech.sessions[0]?.closedBy).toBe('server'), { timeout: 5000 });
+    // What arrived plays out; the playing mark does not outlive it.
+    await vi.waitFor(() => expect(vm.readingMessageId).toBeNull(), { timeout: 5000 });
+    expect(vm.voiceConnection).toBeNull();
+    // A half-read answer keeps no file.
+    expect(item.ttsPath).toBeNull();
+
+    await vm.readMessage(item);
+    await vi.waitFor(() => expect(item.ttsPath).not.toBeNull(), { timeout: 5000 });
+    expect(standIn.speech.sessions).toHaveLength(2);
+    await vi.waitFor(() => expect(vm.readingMessageId).toBeNull(), { timeout: 5000 });
+  });
+
+  it('pieces of an answer whose connection dropped are not pushed headless onto a new one', async () => {
+    standIn.speech.misbehave({ speedFactor: 0, closeMidSynthesis: true });
+    vm.messageList = [answer('m-5', 'First piece. Second piece.')];
+    await vm._pushReadingText('First piece. ', 'm-5');
+    await vi.waitFor(() => expect(standIn.speech.sessions[0]?.closedBy).toBe('server'), { timeout: 5000 });
+    await vi.waitFor(() => expect(vm.readingMessageId).toBeNull(), { timeout: 5000 });
+    await vm._pushReadingText('Second piece.', 'm-5');
+    await vm._pushReadingEnd('m-5');
+    expect(standIn.speech.sessions).toHaveLength(1);
   });
 
   it('another bot closes the first connection before its own opens', async () => {
@@ -151,10 +180,10 @@ describe('read-aloud in chat', { timeout: 15_000 }, () => {
     const item = answer('m-6', 'Cut off in the middle of its synthesis by the service.');
     vm.messageList = [item];
     await vm.readMessage(item);
+    const lost = vm.voiceConnection;
     await vi.waitFor(() => expect(vm.readingMessageId).toBeNull(), { timeout: 5000 });
     expect(standIn.speech.sessions[0]!.closedBy).toBe('server');
     expect(item.ttsPath).toBeNull();
-    const lost = vm.voiceConnection;
 
     const before = fedBytes();
     await vm.readMessage(item);

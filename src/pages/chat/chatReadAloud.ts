@@ -1,7 +1,7 @@
-import { ReplaySubject, type Subscription } from 'rxjs';
+import { filter, ReplaySubject, type Subscription } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import { Api } from '../../api/Api';
-import { logError } from '../../base/log';
+import { logDebug, logError } from '../../base/log';
 import { sessionUserId } from '../../base/session';
 import { startupValues } from '../../base/settings';
 import { QVChatListManager } from '../../db/QVChatListManager';
@@ -133,12 +133,9 @@ export class ChatReadAloud {
       this._collecting = null;
       this._events = connection.events.subscribe((event) => void this._onEvent(event));
       // A socket lost mid-synthesis ends the audio collected so far, so that its playback ends too.
-      this._connectedChanges = connection.connectedChanges.subscribe((connected) => {
-        if (!connected && this.voiceConnection === connection) {
-          this._chunks = [];
-          this._closeAudio();
-        }
-      });
+      this._connectedChanges = connection.connectedChanges
+        .pipe(filter((connected) => !connected))
+        .subscribe(() => this._onDropped(connection));
       this.voiceConnection = connection;
       Api.reportVoiceUsage(botId, voice.voiceId).catch((error: unknown) =>
         logError(error, { message: 'voice use report failed' }),
@@ -157,6 +154,27 @@ export class ChatReadAloud {
     this._connectedChanges = null;
     this.voiceConnection = null;
     this._closeAudio();
+  }
+
+  /**
+   * The service closed the connection on its own: the reading ends with what arrived, which plays out,
+   * and the playing mark goes with it; the next reading opens a new connection.
+   */
+  private _onDropped(connection: VoiceSynthesizeConnection): void {
+    if (this.voiceConnection !== connection) return;
+    logDebug('[VoiceServer] The connection dropped while open');
+    const host = this._host;
+    const playing = this._collecting !== null;
+    // The rest of that answer's pieces would reach a new connection without a start: none are pushed.
+    if (host.readingMessageId !== null) this._stoppedId = host.readingMessageId;
+    this._chunks = [];
+    this._dropConnection();
+    // Ends the lost connection's event stream as well.
+    void connection.close();
+    if (!playing && host.readingMessageId !== null) {
+      host.readingMessageId = null;
+      host.update();
+    }
   }
 
   private _closeAudio(): void {

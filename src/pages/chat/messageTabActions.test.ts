@@ -108,7 +108,7 @@ describe('choosing a conversation in the history sheet', () => {
     expect(older?.sendContent).toBe('back again');
   });
 
-  it('deletes a conversation without an id only among this bot\'s rows of this user', async () => {
+  it("deletes a conversation without an id only among this bot's rows of this user", async () => {
     for (const r of [row('1', ''), row('2', '', '8'), row('3', '', '7', 'someone'), row('4', 'kept')])
       await QVChatListManager.addItem(r);
     vm.dealModel.conversationId = 'kept';
@@ -159,4 +159,3 @@ describe('the bot detail page', () => {
     expect(isOwnBot(bot, userId)).toBe(shown);
   });
 });
-

@@ -1,0 +1,420 @@
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openPhoneApp, type AppUnderTest } from './fixture';
+import { emailCode, speechSessions, speechSwitch } from './helpers';
+
+// The whole app as a new user meets it on a phone whose language is German: one journey of named steps,
+// each asserting what the user sees. Each main screen is kept in light and dark in the folder listed at
+// the end of the run.
+
+const ROOT = resolve(import.meta.dirname, '..');
+const SHOTS = resolve(process.env.QV_JOURNEY_SHOTS ?? join(ROOT, 'e2e-shots', 'journey'));
+const MERLIN = 10001;
+const PAINTER = 10013;
+const DOC_READER = 10014;
+
+const translations = (code: string) =>
+  JSON.parse(readFileSync(join(ROOT, 'public/assets/translations', `${code}.json`), 'utf8')) as Record<
+    string,
+    string
+  >;
+const german = translations('de');
+const english = translations('en');
+/** What the app shows for `key` in German. */
+const t = (key: string): string => {
+  const text = german[key] ?? english[key];
+  if (text === undefined) throw new Error(`No translation key "${key}"`);
+  return text;
+};
+
+interface Journey {
+  app: AppUnderTest;
+  page: Page;
+  /** The bots whose conversations the message tab listed before the sign-in, newest first. */
+  guestBots: string[];
+  email: string;
+}
+
+/** Waits for what the user sees; the machine may be busy with other browsers. */
+const poll = <T>(read: () => T | Promise<T>, options: { timeout?: number } = {}) =>
+  expect.poll(read, { timeout: 10_000, ...options });
+
+let app: AppUnderTest | null = null;
+const shots: string[] = [];
+
+afterAll(async () => {
+  await app?.close();
+  if (shots.length > 0)
+    console.log(
+      `Journey screens in ${SHOTS}:\n${readdirSync(SHOTS)
+        .sort()
+        .map((f) => `  ${f}`)
+        .join('\n')}`,
+    );
+});
+
+// Helpers: what a user touches and sees.
+
+/** The page on top that is not leaving. */
+const route = (page: Page, name: string) =>
+  page.locator(`.qv-route[data-route="${name}"]:not([data-state="leaving"])`).last();
+const shown = (page: Page, name: string) =>
+  page.locator(`.qv-route[data-route="${name}"][data-state="shown"]`).last().waitFor();
+const chatPage = (page: Page) => route(page, '/botChat').locator('[data-page="botChat"]');
+const botHome = (page: Page) => page.locator('.qv-route-home [data-page="botHome"]');
+const chatHome = (page: Page) => page.locator('.qv-route-home [data-page="chat-home"]');
+const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
+const idle = (page: Page) =>
+  poll(() => page.evaluate(() => window.__qvBotChat!.state().status), { timeout: 30_000 }).toBe('idle');
+
+/** The screen as it is now, in light and in dark (the app follows the system's appearance). */
+async function shoot(page: Page, name: string): Promise<void> {
+  if (shots.length === 0) {
+    rmSync(SHOTS, { recursive: true, force: true });
+    mkdirSync(SHOTS, { recursive: true });
+  }
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    // The screens are for people to look at; the theme's own tests assert that it follows the system.
+    await page
+      .waitForFunction(
+        (dark) => document.documentElement.classList.contains('ion-palette-dark') === dark,
+        scheme === 'dark',
+        { timeout: 5000 },
+      )
+      .catch(() => console.log(`The ${name} screen did not turn ${scheme} within 5 s`));
+    await page.waitForTimeout(300);
+    const file = `${String(shots.length + 1).padStart(2, '0')}-${name}-${scheme}.png`;
+    await page.screenshot({ path: join(SHOTS, file) });
+    shots.push(file);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+async function longPress(page: Page, target: Locator, ms = 800): Promise<void> {
+  // The list may still be scrolling to its end: wait until the bubble stands still.
+  let box = (await target.boundingBox())!;
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(150);
+    const now = (await target.boundingBox())!;
+    if (now.y === box.y && now.height === box.height) break;
+    box = now;
+  }
+  // On its first line of text, below the header when the answer reaches past it.
+  const at = { x: box.x + 30, y: Math.max(box.y + 10, 120) };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Types into the chat's input bar and taps send; waits until the question stands in the list. */
+async function ask(page: Page, question: string): Promise<void> {
+  const chat = chatPage(page);
+  await chat.getByTestId('input-field').fill(question);
+  await chat.getByTestId('circle-button').dispatchEvent('pointerdown');
+  await chat.getByTestId('user-bubble').filter({ hasText: question }).first().waitFor();
+}
+
+/** From the bot tab: searches for a bot by name and opens its chat from the results. */
+async function openFromSearch(page: Page, name: string): Promise<void> {
+  const search = page.locator('.qv-route:not([data-state="leaving"]) [data-page="botSearch"]').last();
+  // Closing a chat opened from the results goes back to them.
+  if ((await search.count()) === 0) await botHome(page).getByTestId('bot-search-box').click();
+  await search.waitFor();
+  await search.getByTestId('bot-search-input').fill(name);
+  await search.getByTestId('bot-search-input').press('Enter');
+  await search.getByTestId('search-result').filter({ hasText: name }).first().click();
+  await shown(page, '/botChat');
+  await chatPage(page).getByTestId('bot-info-card').filter({ hasText: name }).waitFor();
+}
+
+async function closeChat(page: Page): Promise<void> {
+  await chatPage(page).getByTestId('back').first().click();
+  await page.locator('.qv-route[data-route="/botChat"]').waitFor({ state: 'detached' });
+}
+
+/** Back to the scaffold with nothing above it. */
+async function toRoot(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    const open = await page.evaluate(() => window.__qvTest!.navigator.active.length);
+    if (open === 0) return;
+    await page.evaluate(() => window.__qvTest!.back());
+    await page.waitForTimeout(400);
+  }
+  expect(await page.evaluate(() => window.__qvTest!.navigator.active.map((r) => r.name))).toEqual([]);
+}
+
+const tab = (page: Page, key: string) => page.locator(`.qv-tab-cell[data-tab="${key}"]`);
+const recentBots = (page: Page) =>
+  chatHome(page)
+    .getByTestId('recent-row')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-bot') ?? ''));
+
+/** The age sheet: a pronoun and an age range, then Enter. */
+async function answerAgeSheet(page: Page): Promise<void> {
+  const sheet = page.locator('[data-page="age-set"]');
+  await sheet.waitFor();
+  await sheet.getByText(t('Which pronoun do you use?*')).waitFor();
+  await sheet.locator('[data-value="she"]').click();
+  await sheet.locator('[data-age="3"]').click();
+  await sheet.getByTestId('age-enter').click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+/** The chat's bot detail page, from the header's more button. */
+async function openBotDetail(page: Page): Promise<Locator> {
+  await chatPage(page).getByTestId('chat-more').click();
+  const detail = page.locator('.qv-route:not([data-state="leaving"]) [data-page="bot-detail"]').last();
+  await detail.waitFor();
+  return detail;
+}
+
+// The steps, in the order a new user takes them. Later steps go in where the comments say.
+
+type Step = [name: string, run: (j: Journey) => Promise<void>];
+
+const steps: Step[] = [
+  [
+    'a fresh install starts in the device language, and the age sheet follows',
+    async ({ page }) => {
+      await page.getByTestId('tab-bar').waitFor();
+      await poll(() => botHome(page).getByTestId('bot-search-box').textContent()).toBe(t('Search'));
+      await answerAgeSheet(page);
+      expect(await page.evaluate(() => localStorage.getItem('qvpref:saveAgeKey'))).toBe('3');
+    },
+  ],
+  [
+    'the bot tab shows its groups and a page of bots',
+    async ({ page }) => {
+      const chips = botHome(page).getByTestId('bot-chip');
+      await chips.first().waitFor();
+      expect(await chips.first().textContent()).toBe(t('Recommend'));
+      expect(await chips.count()).toBeGreaterThan(3);
+      await botHome(page).getByTestId('bot-card').first().waitFor();
+      await shoot(page, 'bot-tab');
+      await chips.nth(1).click();
+      await poll(() => chips.nth(1).getAttribute('aria-selected')).toBe('true');
+      const page2 = botHome(page).locator('[data-testid="bot-list"]').nth(1);
+      await page2.getByTestId('bot-card').first().waitFor();
+      expect(await page2.getByTestId('bot-card').count()).toBeGreaterThan(3);
+    },
+  ],
+  [
+    'search finds a bot and opens its chat',
+    async ({ page }) => {
+      await openFromSearch(page, 'Merlin');
+      await chatPage(page).getByTestId('chat-notice').waitFor();
+      await shoot(page, 'chat-greeting');
+    },
+  ],
+  [
+    'the answer streams in as Markdown: the formula drawn as math, the code as a block',
+    async ({ page }) => {
+      await ask(page, 'Hallo Merlin');
+      const answer = chatPage(page).getByTestId('answer').last();
+      await poll(async () => ((await answer.textContent()) ?? '').length).toBeGreaterThan(10);
+      const early = ((await answer.textContent()) ?? '').length;
+      await idle(page);
+      const whole = (await answer.textContent()) ?? '';
+      expect(whole.length).toBeGreaterThan(early);
+      expect(await answer.locator('.katex').count()).toBeGreaterThan(0);
+      expect(whole).not.toContain('$e^');
+      expect(await answer.locator('pre code').first().textContent()).toContain('def greet(name):');
+      await chatPage(page).getByTestId('rating-bar').waitFor();
+      await shoot(page, 'chat-answer');
+    },
+  ],
+  [
+    'the answer is read aloud, and the reading stops at a second tap',
+    async ({ page }) => {
+      await speechSwitch({ speedFactor: 0 });
+      const button = chatPage(page).getByTestId('read-aloud').last();
+      await button.click();
+      await poll(() => button.getAttribute('data-playing')).toBe('true');
+      await poll(async () => (await speechSessions()).at(-1)?.audioBytes ?? 0).toBeGreaterThan(0);
+      await button.click();
+      await poll(() => button.getAttribute('data-playing')).toBe('false');
+    },
+  ],
+  [
+    'a reply suggestion is offered and sent',
+    async ({ page }) => {
+      await chatPage(page).getByTestId('reply-suggestions-compact').click();
+      const card = page.getByTestId('reply-card').first();
+      await card.waitFor();
+      await shoot(page, 'reply-suggestions');
+      const picked = ((await card.textContent()) ?? '').trim();
+      expect(picked).not.toBe('');
+      await card.click();
+      await chatPage(page).getByTestId('user-bubble').filter({ hasText: picked }).first().waitFor();
+      await idle(page);
+    },
+  ],
+  [
+    'the answer menu copies the answer, and a rating is sent',
+    async ({ page }) => {
+      const answer = chatPage(page).getByTestId('answer').last();
+      await longPress(page, answer);
+      const menu = page.getByTestId('message-menu');
+      await menu.waitFor();
+      await shoot(page, 'answer-menu');
+      await menu.locator('[data-entry="copy"]').tap();
+      await toast(page, t('Copy Successful!')).waitFor();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied.length).toBeGreaterThan(20);
+      expect((await answer.textContent()) ?? '').toContain(copied.split('\n')[0]!.slice(0, 12));
+
+      await chatPage(page).getByTestId('rating-bar').getByTestId('star-4').click();
+      const sheet = page.getByTestId('rating-sheet');
+      await sheet.waitFor();
+      await sheet.locator('[data-label="Attractive"]').tap();
+      await shoot(page, 'rating-sheet');
+      await sheet.getByRole('button', { name: t('Submit') }).tap();
+      await sheet.waitFor({ state: 'detached' });
+      await closeChat(page);
+    },
+  ],
+  // An image generated from an answer goes here, once the generation pages are reachable.
+  [
+    'a photo question to a bot that reads pictures',
+    async ({ page }) => {
+      await openFromSearch(page, 'Doc Reader');
+      const png = Buffer.from(await page.evaluate(() => window.__qvSharedPages!.pictureFile(320, 240)));
+      const chat = chatPage(page);
+      await chat.getByTestId('input-field').click();
+      await chat.getByTestId('input-tool-0').click();
+      const sources = page.locator('[data-route="media-source"]');
+      await sources.locator('[data-source="1"]').waitFor();
+      await page.waitForTimeout(350);
+      const chooser = page.waitForEvent('filechooser');
+      await sources.locator('[data-source="1"]').click();
+      await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: png });
+      await chat.getByTestId('attachment-chip').waitFor();
+      await poll(() => chat.getByTestId('attachment-chip').locator('img').count()).toBeGreaterThan(0);
+      await ask(page, 'Was ist auf dem Bild?');
+      await idle(page);
+      await chat.getByTestId('user-bubble').last().locator('img').first().waitFor();
+      expect(((await chat.getByTestId('answer').last().textContent()) ?? '').length).toBeGreaterThan(10);
+      await shoot(page, 'chat-photo');
+      await closeChat(page);
+    },
+  ],
+  [
+    'a drawing bot answers with a picture',
+    async ({ page }) => {
+      await openFromSearch(page, 'Painter');
+      await ask(page, 'Ein Fuchs im Schnee');
+      await idle(page);
+      const picture = chatPage(page).getByTestId('answer-picture').last();
+      await poll(() => picture.getAttribute('data-image'), { timeout: 20_000 }).toBe('ready');
+      await shoot(page, 'chat-draw');
+      await closeChat(page);
+    },
+  ],
+  [
+    "the message tab lists the new conversations, the newest one's bot first",
+    async (journey) => {
+      const { page } = journey;
+      await toRoot(page);
+      await tab(page, 'message').click();
+      await chatHome(page).getByTestId('recent-row').first().waitFor();
+      await poll(() => recentBots(page)).toEqual([PAINTER, DOC_READER, MERLIN].map(String));
+      journey.guestBots = await recentBots(page);
+      await shoot(page, 'message-tab');
+    },
+  ],
+  [
+    'sign-in by e-mail code keeps the guest conversations',
+    async (journey) => {
+      const { page } = journey;
+      // Without an account, the persona row of a bot's detail page leads to the login page.
+      await chatHome(page).locator(`[data-testid="recent-row"][data-bot="${MERLIN}"]`).click();
+      await shown(page, '/botChat');
+      const detail = await openBotDetail(page);
+      await detail.getByText(t('My persona')).click();
+      const login = page.locator('[data-page="login"]').last();
+      await login.waitFor();
+      await shoot(page, 'login');
+      await login.getByRole('button', { name: t('Sign in with email') }).click();
+      await page.locator('[data-page="email-login"]').waitFor();
+      await page.getByLabel(t('Email address')).fill(journey.email);
+      await page.getByRole('button', { name: t('Send the verification code') }).click();
+      await page.locator('[data-page="email-code"]').waitFor();
+      const code = await emailCode(journey.email);
+      expect(code).toMatch(/^\d{4}$/);
+      await page.getByLabel(t('Enter confirmation code')).fill(code!);
+      await page.getByRole('button', { name: t('Next step') }).click();
+      // Signed in, every page closes and the age sheet stands on the scaffold.
+      await answerAgeSheet(page);
+      await toRoot(page);
+      await poll(() => recentBots(page)).toEqual(journey.guestBots);
+    },
+  ],
+  // A character created and found under my bots goes here.
+  [
+    'a persona is created and chosen',
+    async ({ page }) => {
+      await chatHome(page).locator(`[data-testid="recent-row"][data-bot="${MERLIN}"]`).click();
+      await shown(page, '/botChat');
+      const detail = await openBotDetail(page);
+      await detail.getByText(t('My persona')).click();
+      const memory = page.locator('.qv-route:not([data-state="leaving"]) [data-page="memory"]').last();
+      await memory.getByTestId('persona-card').first().waitFor();
+      await memory.getByTestId('memory-add').click();
+      const editor = page.locator('.qv-route[data-state="shown"] [data-page="memoryAdd"]');
+      await editor.waitFor();
+      await editor.getByTestId('memory-name').fill('Sky');
+      await editor.getByTestId('gender-2').click();
+      await editor.getByTestId('memory-save').click();
+      await editor.waitFor({ state: 'detached' });
+      const sky = memory
+        .getByTestId('persona-card')
+        .filter({ has: page.getByTestId('persona-name').getByText('Sky', { exact: true }) });
+      await sky.waitFor();
+      await sky.getByTestId('persona-use').click();
+      await poll(() => sky.getByTestId('persona-use').textContent()).toBe(t('In use'));
+      await shoot(page, 'personas');
+      await toRoot(page);
+    },
+  ],
+  // A voice chosen, then the profile and the settings (theme and language changed, still in force
+  // after a reload), go here.
+  [
+    "sign-out: the message tab no longer lists the account's conversations",
+    async ({ page }) => {
+      // Sign-out lives on the profile tab's pages; until they are built, the same steps run from there.
+      await tab(page, 'mine').click();
+      await page.evaluate(() => window.__qvJourney!.signOut());
+      await tab(page, 'message').click();
+      await chatHome(page).getByTestId('chat-home-empty').waitFor();
+      expect(await recentBots(page)).toEqual([]);
+      await shoot(page, 'message-tab-signed-out');
+    },
+  ],
+];
+
+it('a new user: from a fresh install through chats, sign-in, a persona and sign-out', async () => {
+  app = await openPhoneApp({ freshStart: true, locale: 'de-DE', path: '/?qvTabs=real' });
+  await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const journey: Journey = {
+    app,
+    page: app.page,
+    guestBots: [],
+    email: `journey${process.pid}x${Date.now()}@example.com`,
+  };
+  for (const [name, run] of steps) {
+    try {
+      await run(journey);
+    } catch (error) {
+      mkdirSync(SHOTS, { recursive: true });
+      await journey.page.screenshot({ path: join(SHOTS, 'failed-step.png') }).catch(() => {});
+      throw new Error(`Step "${name}" failed: ${error instanceof Error ? error.message : String(error)}`, {
+        cause: error,
+      });
+    }
+  }
+}, 240_000);
