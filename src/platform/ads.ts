@@ -1,5 +1,3 @@
-import { AdMob, InterstitialAdPluginEvents } from '@capacitor-community/admob';
-
 // Full-screen (interstitial) ads of the mobile ads service.
 
 export interface Ads {
@@ -13,10 +11,14 @@ export interface Ads {
   show(onShown: () => void): Promise<void>;
 }
 
+// The plug-in loads when first used, keeping it out of the start-up bundle.
+const plugin = () => import('@capacitor-community/admob');
+
 export const admobAds: Ads = {
-  initialize: () => AdMob.initialize(),
-  load: async (adUnitId) => void (await AdMob.prepareInterstitial({ adId: adUnitId })),
+  initialize: async () => (await plugin()).AdMob.initialize(),
+  load: async (adUnitId) => void (await (await plugin()).AdMob.prepareInterstitial({ adId: adUnitId })),
   async show(onShown) {
+    const { AdMob, InterstitialAdPluginEvents } = await plugin();
     let settle: (error: Error | null) => void = () => {};
     const closed = new Promise<void>((resolve, reject) => {
       settle = (error) => (error ? reject(error) : resolve());

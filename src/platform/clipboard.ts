@@ -1,5 +1,3 @@
-import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
-
 // The system clipboard, for texts the user copies out of the app.
 
 export interface Clipboard {
@@ -7,9 +5,12 @@ export interface Clipboard {
   readText(): Promise<string>;
 }
 
+// The plug-in loads when first used, keeping it out of the start-up bundle.
+const plugin = async () => (await import('@capacitor/clipboard')).Clipboard;
+
 export const capacitorClipboard: Clipboard = {
-  writeText: (text) => ClipboardPlugin.write({ string: text }),
-  readText: async () => (await ClipboardPlugin.read()).value,
+  writeText: async (text) => (await plugin()).write({ string: text }),
+  readText: async () => (await (await plugin()).read()).value,
 };
 
 export const browserClipboard: Clipboard = {

@@ -1,5 +1,3 @@
-import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
-
 // Opens the app's own page in the system settings, where the user grants a refused permission.
 
 export interface SystemSettings {
@@ -8,6 +6,8 @@ export interface SystemSettings {
 
 export const nativeSystemSettings: SystemSettings = {
   async openAppSettings() {
+    // The plug-in loads when first used, keeping it out of the start-up bundle.
+    const { AndroidSettings, NativeSettings } = await import('capacitor-native-settings');
     await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
   },
 };
