@@ -314,8 +314,8 @@ describe('a long conversation', () => {
     await screen.getByText('Question 5000').waitFor();
     const cells = () => screen.locator('[data-testid="user-bubble"], [data-testid="answer-cell"]').count();
     expect(await cells()).toBeLessThan(100);
-    // The info card is not laid out: the header counts it as not measurable.
-    expect((await state(page)).headerOpacity).toBe(1);
+    // The info card is not laid out: the header counts it as not measurable (once the list has reported it).
+    await expect.poll(async () => (await state(page)).headerOpacity).toBe(1);
     const scroller = screen.locator('.qv-wlist-scroller');
     // Through the newest 300 exchanges the bubble under the centre moves by each step alone, however the
     // older bubbles measure when they come in.
