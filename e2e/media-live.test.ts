@@ -199,14 +199,23 @@ describe('the media strip of an answer', () => {
     expect(await hits(poll)).toBe(before);
 
     // The clock stands still from here until the test moves it, so the 12 s count from the opening.
+    // A poll whose answer the app has not yet taken is still running, and the next tick skips the task:
+    // each step waits for the answer to reach the page, and a moment for the app to take it.
+    const answered = () => a.page.waitForResponse((r) => r.url().includes(poll));
+    const first = answered();
     await a.page.evaluate((id) => window.__qvBotChat!.open(id), MERLIN);
     await strip(a.page).getByTestId('media-count-down').waitFor({ state: 'attached' });
     await expect.poll(() => hits(poll)).toBe(before + 1);
+    await first;
+    await a.page.waitForTimeout(300);
     await a.advanceClock(POLL_MS - 200);
     await a.page.waitForTimeout(200);
     expect(await hits(poll)).toBe(before + 1);
+    const second = answered();
     await a.advanceClock(200);
     await expect.poll(() => hits(poll)).toBe(before + 2);
+    await second;
+    await a.page.waitForTimeout(300);
     await a.advanceClock(POLL_MS);
     await expect.poll(() => hits(poll)).toBe(before + 3);
     expect(await strip(a.page).getByTestId('media-count-down').count()).toBe(1);
@@ -276,6 +285,8 @@ describe('the media strip of an answer', () => {
     await a.page.evaluate(() => window.__qvTest!.back());
     await runUntil(a, async () => (await a.page.locator('[data-route="imageShow"]').count()) === 0);
 
+    // The video's own poll may come a period later than the picture's.
+    await runUntil(a, shown(strip(a.page).getByTestId('media-video')));
     await strip(a.page).getByTestId('media-video').click();
     await runUntil(a, shown(a.page.locator('[data-route="videoPlay"][data-state="shown"]')));
     const clip = a.page.waitForEvent('download');
