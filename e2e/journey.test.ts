@@ -386,9 +386,16 @@ const steps: Step[] = [
   [
     "sign-out: the message tab no longer lists the account's conversations",
     async ({ page }) => {
-      // Sign-out lives on the profile tab's pages; until they are built, the same steps run from there.
       await tab(page, 'mine').click();
-      await page.evaluate(() => window.__qvJourney!.signOut());
+      await page.getByTestId('mine-setting').click();
+      const settings = page.locator('.qv-route[data-route="/setting"][data-state="shown"]');
+      await settings.waitFor();
+      await shoot(page, 'settings');
+      await settings.getByRole('button', { name: t('Sign out') }).click();
+      const question = page.getByTestId('alert-message-page').last();
+      await poll(() => question.textContent()).toContain(t('Are you sure to quit?'));
+      await question.getByRole('button', { name: t('OK') }).click();
+      await settings.waitFor({ state: 'detached' });
       await tab(page, 'message').click();
       await chatHome(page).getByTestId('chat-home-empty').waitFor();
       expect(await recentBots(page)).toEqual([]);

@@ -34,7 +34,6 @@ export const LAYERS = [
       'testChatBaseline',
       'testProfilePages',
       'testVoices',
-      'testJourney',
     ],
   },
 ];

@@ -47,7 +47,6 @@ import { installBotChatHooks } from './testBotChat';
 import { installReadAloudHooks } from './testReadAloud';
 import { installProfilePageHooks } from './testProfilePages';
 import { installVoiceHooks } from './testVoices';
-import { installJourneyHooks } from './testJourney';
 import { Api } from './api/Api';
 import { QVBotHomeItemModel } from './models/QVBotHomeItemModel';
 import { Registry } from './platform/registry';
@@ -470,5 +469,4 @@ export function installTestHooks(): void {
   installReadAloudHooks();
   installProfilePageHooks();
   installVoiceHooks();
-  installJourneyHooks();
 }
