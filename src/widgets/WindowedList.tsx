@@ -154,16 +154,19 @@ export function WindowedList({
   // come in and take their measured height. The windowing keeps the rows wholly above the viewport in
   // place, but not one that comes in across its top edge, which would push everything below it by the
   // difference from its estimated height.
-  const anchor = useRef<{ row: HTMLElement; top: number } | null>(null);
+  const anchor = useRef<{ row: HTMLElement; top: number; atTop: boolean } | null>(null);
   const imperative = useRef(false);
   const noteAnchor = () => {
     const el = scroller.current;
-    anchor.current = el && reversed ? rowAtCentre(el) : null;
+    const centre = el && reversed ? rowAtCentre(el) : null;
+    anchor.current = centre && { ...centre, atTop: el!.scrollTop <= 0 };
   };
   const holdAnchor = () => {
     const el = scroller.current;
     const held = anchor.current;
     if (!el || !held || stick.current || imperative.current || !held.row.isConnected) return;
+    // At the very top the top stays in view: the oldest rows taking their height must not push it away.
+    if (held.atTop) return;
     const moved = held.row.getBoundingClientRect().top - el.getBoundingClientRect().top - held.top;
     if (Math.abs(moved) >= 0.5) el.scrollTop += moved;
   };
