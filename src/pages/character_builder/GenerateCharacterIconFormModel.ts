@@ -7,6 +7,7 @@ import { QVBaseViewModel } from '../../platform/registry';
 import { PICKED_IMAGE_UNLIMITED, pickImageBytes } from '../../widgets/mediaPicking';
 import { QVSysUtils, requestPermission } from '../../widgets/QVSysUtils';
 import { Toast } from '../../widgets/XKToast';
+import { uploadAvatarPicture } from './avatarUpload';
 import { readStyleConfig, type GenerateBotStyle, type StyleCategory } from './GenerateBotStyle';
 
 // The icon generator's form: the styles per category, the reference picture, the chosen style and the
@@ -165,22 +166,7 @@ export class GenerateCharacterIconFormModel extends QVBaseViewModel {
   async uploadOwnPicture(): Promise<string | null> {
     const bytes = await this._pick();
     if (!bytes) return null;
-    Toast.showHud();
-    let address = '';
-    try {
-      address = await Api.uploadImage([bytes]);
-      if (address === '') logError(new Error('No address'), { message: 'upload image error' });
-    } catch (error) {
-      logError(error, { message: 'upload image error' });
-    }
-    if (address === '') {
-      // The indicator stays until the back action; not over another page once the form is gone.
-      if (this.shown) Toast.showHudText(tr('Failed to upload avatar'));
-      else Toast.hideHud();
-      return null;
-    }
-    Toast.hideHud();
-    return this.shown ? address : null;
+    return uploadAvatarPicture(bytes, () => this.shown);
   }
 
   private async _pick(): Promise<Uint8Array | null> {

@@ -1,11 +1,9 @@
-import { Api } from '../../api/Api';
 import { logError } from '../../base/log';
-import { tr } from '../../localization/translate';
 import { platform } from '../../platform/platform';
 import { QVBaseViewModel } from '../../platform/registry';
 import { ImageCache } from '../../services/imageCache';
 import { showImageCropPage } from '../../widgets/ImageCropPage';
-import { Toast } from '../../widgets/XKToast';
+import { uploadAvatarPicture } from './avatarUpload';
 import { imageAspectRatio, readHeaderSize } from './iconPresentation';
 
 // The icon preview's state: the picture measured from its cached file, and the avatar cut from it.
@@ -82,25 +80,10 @@ export class PreviewCharacterIconModel extends QVBaseViewModel {
     if (!this._shown) return;
     const cropped = await showImageCropPage(bytes);
     if (!cropped) return;
-    Toast.showHud();
-    let address = '';
-    try {
-      address = await Api.uploadImage([cropped]);
-      if (address === '') logError(new Error('No address'), { message: 'upload image error' });
-    } catch (error) {
-      logError(error, { message: 'upload image error' });
-    }
-    if (address === '') {
-      // The indicator stays until the back action; not over another page once the preview is gone.
-      if (this._shown) Toast.showHudText(tr('Failed to upload avatar'));
-      else Toast.hideHud();
-      return;
-    }
-    if (this._shown) {
-      this.iconUrl = address;
-      this.update();
-    }
-    Toast.hideHud();
+    const address = await uploadAvatarPicture(cropped, () => this._shown);
+    if (address === null) return;
+    this.iconUrl = address;
+    this.update();
   }
 
   private async _bytes(): Promise<Uint8Array> {
