@@ -93,6 +93,24 @@ export function QVBotChatPage({ bot, text, autoSend }: QVBotChatPageProps) {
     [viewModel, input],
   );
 
+  // Header opacity, from the list's distance to its newest end and the info card's height: when the page
+  // is shown, when its conversation has loaded and whenever the window's size changes (the keyboard).
+  const measureHeader = useCallback(() => {
+    clock().setTimeout(() => {
+      if (!shown.current) return;
+      const card = infoCardRef.current;
+      let opacity: number;
+      if (!card || !card.isConnected || card.offsetHeight === 0) opacity = 1;
+      else {
+        const scroller = listBox.current?.querySelector('.qv-wlist-scroller');
+        const offset = scroller ? scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight : 0;
+        const height = card.offsetHeight;
+        if (offset >= height) return;
+        opacity = offset <= 0 ? 0 : offset / height;
+      }
+      viewModel.setHeaderOpacity(opacity);
+    }, 0);
+  }, [viewModel]);
   // Opening and closing. A close followed at once by an opening (React's development double effects)
   // is no close at all.
   useEffect(() => {
@@ -104,6 +122,7 @@ export function QVBotChatPage({ bot, text, autoSend }: QVBotChatPageProps) {
       void viewModel
         .loadModelDetail({
           successCallBack: () => {
+            measureHeader();
             if (!autoSend || autoSent.current) return;
             autoSent.current = true;
             sendMessage(text);
@@ -113,6 +132,7 @@ export function QVBotChatPage({ bot, text, autoSend }: QVBotChatPageProps) {
       void STTMgr.instance.init().catch(() => {});
     }
     shown.current = true;
+    measureHeader();
     const image = generationTasks.imageCreateEventBus.subscribe((id) => void onTaskDone(id, MEDIA_IMAGE));
     const video = generationTasks.videoCreateEventBus.subscribe((id) => void onTaskDone(id, MEDIA_VIDEO));
     async function onTaskDone(taskId: string, type: number): Promise<void> {
@@ -172,24 +192,6 @@ export function QVBotChatPage({ bot, text, autoSend }: QVBotChatPageProps) {
     return navigatorKey.stack.subscribe(check);
   }, [route, viewModel]);
 
-  // Header opacity, from the list's distance to its newest end and the info card's height: at the first
-  // layout and whenever the window's size changes (the keyboard).
-  const measureHeader = useCallback(() => {
-    clock().setTimeout(() => {
-      if (!shown.current) return;
-      const card = infoCardRef.current;
-      let opacity: number;
-      if (!card || !card.isConnected || card.offsetHeight === 0) opacity = 1;
-      else {
-        const scroller = listBox.current?.querySelector('.qv-wlist-scroller');
-        const offset = scroller ? scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight : 0;
-        const height = card.offsetHeight;
-        if (offset >= height) return;
-        opacity = offset <= 0 ? 0 : offset / height;
-      }
-      viewModel.setHeaderOpacity(opacity);
-    }, 0);
-  }, [viewModel]);
   useLayoutEffect(() => {
     measureHeader();
     const viewport = window.visualViewport;
