@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openPhoneApp, type AppUnderTest } from './fixture';
-import { emailCode, speechSessions, speechSwitch } from './helpers';
+import { emailCode, misbehave, speechSessions, speechSwitch } from './helpers';
 
 // The whole app as a new user meets it on a phone whose language is German: one journey of named steps,
 // each asserting what the user sees. Each main screen is kept in light and dark in the folder listed at
@@ -14,17 +14,19 @@ const SHOTS = resolve(process.env.QV_JOURNEY_SHOTS ?? join(ROOT, 'e2e-shots', 'j
 const MERLIN = 10001;
 const PAINTER = 10013;
 const DOC_READER = 10014;
+const GENERATE_IMAGE = '/aiVideo/common/chat/generateImage';
 
 const translations = (code: string) =>
   JSON.parse(readFileSync(join(ROOT, 'public/assets/translations', `${code}.json`), 'utf8')) as Record<
     string,
     string
   >;
-const german = translations('de');
 const english = translations('en');
-/** What the app shows for `key` in German. */
+/** The language the app shows; the journey changes it in the settings. */
+let shownTexts = translations('de');
+/** What the app shows for `key` in its current language. */
 const t = (key: string): string => {
-  const text = german[key] ?? english[key];
+  const text = shownTexts[key] ?? english[key];
   if (text === undefined) throw new Error(`No translation key "${key}"`);
   return text;
 };
@@ -66,6 +68,9 @@ const chatPage = (page: Page) => route(page, '/botChat').locator('[data-page="bo
 const botHome = (page: Page) => page.locator('.qv-route-home [data-page="botHome"]');
 const chatHome = (page: Page) => page.locator('.qv-route-home [data-page="chat-home"]');
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
+const live = '.qv-route:not([data-state="leaving"])';
+const isDark = (page: Page) =>
+  page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
 const idle = (page: Page) =>
   poll(() => page.evaluate(() => window.__qvBotChat!.state().status), { timeout: 30_000 }).toBe('idle');
 
@@ -91,6 +96,20 @@ async function shoot(page: Page, name: string): Promise<void> {
     shots.push(file);
   }
   await page.emulateMedia({ colorScheme: 'light' });
+  await page
+    .waitForFunction(() => !document.documentElement.classList.contains('ion-palette-dark'), null, {
+      timeout: 5000,
+    })
+    .catch(async () =>
+      console.log(
+        `After ${name} the app stayed dark:`,
+        await page.evaluate(() => ({
+          systemDark: matchMedia('(prefers-color-scheme: dark)').matches,
+          mode: localStorage.getItem('qvpref:themeModeKey'),
+          keys: Object.keys(localStorage).filter((k) => k.toLowerCase().includes('theme')),
+        })),
+      ),
+    );
 }
 
 async function longPress(page: Page, target: Locator, ms = 800): Promise<void> {
@@ -163,6 +182,39 @@ async function answerAgeSheet(page: Page): Promise<void> {
   await sheet.locator('[data-age="3"]').click();
   await sheet.getByTestId('age-enter').click();
   await sheet.waitFor({ state: 'detached' });
+}
+
+/** Opens the chat of a bot listed on the message tab. */
+async function openRecent(page: Page, bot: number): Promise<void> {
+  await tab(page, 'message').click();
+  await chatHome(page).locator(`[data-testid="recent-row"][data-bot="${bot}"]`).click();
+  await shown(page, '/botChat');
+}
+
+/** A sub-page of the profile tab, through its segment. */
+async function profileSub(page: Page, index: number): Promise<Locator> {
+  await tab(page, 'mine').click();
+  await page.locator(`.qv-segment[data-segment="${index}"]`).click();
+  const sub = page.locator(`[data-sub-page="${index}"]`);
+  await poll(async () => Math.round((await sub.boundingBox())?.x ?? -1)).toBe(0);
+  return sub;
+}
+
+/** The settings page, from the profile tab. */
+async function openSettings(page: Page): Promise<Locator> {
+  await tab(page, 'mine').click();
+  await page.getByTestId('mine-setting').click();
+  await shown(page, '/setting');
+  return route(page, '/setting');
+}
+
+/** The theme page's choice, from the open settings page. */
+async function chooseTheme(page: Page, settings: Locator, mode: 'system' | 'dark'): Promise<void> {
+  await settings.getByRole('button', { name: t('Color Themes') }).click();
+  await shown(page, '/themeSetting');
+  const theme = route(page, '/themeSetting');
+  await theme.locator(`[data-mode="${mode}"]`).click();
+  await poll(() => theme.locator(`[data-mode="${mode}"]`).getAttribute('aria-checked')).toBe('true');
 }
 
 /** The chat's bot detail page, from the header's more button. */
@@ -278,7 +330,6 @@ const steps: Step[] = [
       await closeChat(page);
     },
   ],
-  // An image generated from an answer goes here, once the generation pages are reachable.
   [
     'a photo question to a bot that reads pictures',
     async ({ page }) => {
@@ -354,12 +405,74 @@ const steps: Step[] = [
       await poll(() => recentBots(page)).toEqual(journey.guestBots);
     },
   ],
-  // A character created and found under my bots goes here.
+  [
+    'a picture made from an answer shows under it, then in the gallery',
+    async ({ page }) => {
+      // The stand-in finishes the task at once; the app still asks for it on its 12 s rhythm.
+      await misbehave(GENERATE_IMAGE, { taskMs: 0 });
+      await openRecent(page, MERLIN);
+      const answer = chatPage(page).getByTestId('answer').last();
+      await answer.locator('[data-action="create-image"]').click();
+      const strip = answer.getByTestId('answer-media');
+      await strip.getByTestId('media-count-down').waitFor();
+      const picture = strip.getByTestId('media-image').locator('img');
+      await poll(() => picture.count(), { timeout: 30_000 }).toBe(1);
+      await poll(() =>
+        picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      ).toBeGreaterThan(0);
+      await misbehave(GENERATE_IMAGE, {});
+      await shoot(page, 'chat-picture');
+      await toRoot(page);
+      const gallery = await profileSub(page, 2);
+      await poll(() => gallery.getByTestId('gallery-tile').count()).toBe(1);
+      await shoot(page, 'gallery');
+    },
+  ],
+  [
+    'a character with a generated portrait is saved, opens its chat and is listed under my bots',
+    async ({ page }) => {
+      await tab(page, 'botadd').click();
+      await page
+        .getByTestId('create-guide')
+        .getByRole('button', { name: t('Create character') })
+        .click();
+      const form = page.locator(`${live} [data-page="icon-form"]`);
+      await form.getByRole('tab', { name: t('Female') }).waitFor();
+      await form.getByTestId('icon-prompt').fill('Ein Fuchs in silberner Rüstung');
+      await shoot(page, 'portrait-form');
+      await form.getByRole('button', { name: t('Create'), exact: true }).click();
+      const generating = page.locator(`${live} [data-page="icon-generating"]`);
+      await poll(() => generating.getByTestId('icon-candidate').count(), { timeout: 20_000 }).toBeGreaterThan(
+        0,
+      );
+      await generating.getByRole('button', { name: t('Pick') }).click();
+      const preview = page.locator(`${live} [data-page="icon-preview"]`);
+      await poll(() => preview.getByTestId('icon-avatar').getAttribute('data-address')).toContain(
+        '/media/icons/',
+      );
+      await shoot(page, 'portrait-preview');
+      await preview.getByRole('button', { name: t('Pick') }).click();
+      const editor = page.locator(`${live} [data-page="characterEditing"]`);
+      await editor.waitFor();
+      await editor.getByTestId('field-name').fill('Fuchsritter');
+      await editor
+        .getByTestId('field-definition')
+        .fill('Ein höflicher Fuchs, der als Ritter durch die Wälder zieht.');
+      await editor.getByTestId('field-greeting').fill('Seid gegrüßt!');
+      await shoot(page, 'character-editor');
+      await editor.getByTestId('editor-save').click();
+      await shown(page, '/botChat');
+      await chatPage(page).getByTestId('bot-info-card').filter({ hasText: 'Fuchsritter' }).waitFor();
+      await toRoot(page);
+      const mine = await profileSub(page, 0);
+      await mine.getByTestId('bot-row').filter({ hasText: 'Fuchsritter' }).waitFor();
+      await shoot(page, 'my-bots');
+    },
+  ],
   [
     'a persona is created and chosen',
     async ({ page }) => {
-      await chatHome(page).locator(`[data-testid="recent-row"][data-bot="${MERLIN}"]`).click();
-      await shown(page, '/botChat');
+      await openRecent(page, MERLIN);
       const detail = await openBotDetail(page);
       await detail.getByText(t('My persona')).click();
       const memory = page.locator('.qv-route:not([data-state="leaving"]) [data-page="memory"]').last();
@@ -381,15 +494,78 @@ const steps: Step[] = [
       await toRoot(page);
     },
   ],
-  // A voice chosen, then the profile and the settings (theme and language changed, still in force
-  // after a reload), go here.
+  [
+    'a voice chosen for Merlin reads his answers',
+    async ({ page }) => {
+      await openRecent(page, MERLIN);
+      const detail = await openBotDetail(page);
+      await detail.getByText(t('Voice'), { exact: true }).click();
+      await shown(page, '/botVoiceSettings');
+      const settings = page.locator('[data-page="voice-settings"]');
+      // Merlin speaks English: his voices are the English ones.
+      await settings.getByTestId('voice-tab').getByText('Deep', { exact: true }).click();
+      const leo = settings.locator(
+        '[data-testid="voice-page"][data-selected] [data-testid="voice-row"][data-voice-id="en-leo"]',
+      );
+      await leo.click();
+      await leo.getByTestId('voice-check').waitFor();
+      expect(await settings.getByTestId('voice-card').textContent()).toContain('Leo');
+      // The preview ends on its own before the page closes.
+      await leo.locator('[data-previewing]').waitFor({ state: 'detached', timeout: 15_000 });
+      await shoot(page, 'voice-settings');
+      const heard = async () =>
+        (await speechSessions())
+          .filter((s) => s.query['voice_id'] === 'en-leo')
+          .reduce((n, s) => n + s.audioBytes, 0);
+      const before = await heard();
+      await page.evaluate(() => window.__qvTest!.back());
+      await page.evaluate(() => window.__qvTest!.back());
+      await shown(page, '/botChat');
+      const button = chatPage(page).getByTestId('read-aloud').last();
+      await button.click();
+      await poll(() => button.getAttribute('data-playing')).toBe('true');
+      await poll(heard).toBeGreaterThan(before);
+      await button.click();
+      await poll(() => button.getAttribute('data-playing')).toBe('false');
+      await toRoot(page);
+    },
+  ],
+  [
+    'the language and the theme chosen in the settings hold after a reload',
+    async ({ page }) => {
+      const settings = await openSettings(page);
+      await settings.getByTestId('language').click();
+      const picker = page.locator('[data-route="/languagePicker"]');
+      await picker.locator('[data-language="fr"]').click();
+      await picker.waitFor({ state: 'detached' });
+      shownTexts = translations('fr');
+      await poll(() => settings.getByTestId('clear-cache').textContent()).toBe(t('Clear cache'));
+      await chooseTheme(page, settings, 'dark');
+      await poll(() => isDark(page)).toBe(true);
+      await toRoot(page);
+
+      await page.reload();
+      await page.waitForSelector('ion-app.hydrated', { state: 'attached' });
+      await tab(page, 'bot').click();
+      await poll(() => botHome(page).getByTestId('bot-search-box').textContent()).toBe(t('Search'));
+      // The system is light: the app keeps the dark theme it was given.
+      expect(await isDark(page)).toBe(true);
+      await botHome(page).getByTestId('bot-card').first().waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot({
+        path: join(SHOTS, `${String(shots.length + 1).padStart(2, '0')}-bot-tab-fr-dark.png`),
+      });
+      shots.push('bot-tab-fr-dark');
+      // Following the system again, for the screens that follow.
+      await chooseTheme(page, await openSettings(page), 'system');
+      await poll(() => isDark(page)).toBe(false);
+      await toRoot(page);
+    },
+  ],
   [
     "sign-out: the message tab no longer lists the account's conversations",
     async ({ page }) => {
-      await tab(page, 'mine').click();
-      await page.getByTestId('mine-setting').click();
-      const settings = page.locator('.qv-route[data-route="/setting"][data-state="shown"]');
-      await settings.waitFor();
+      const settings = await openSettings(page);
       await shoot(page, 'settings');
       await settings.getByRole('button', { name: t('Sign out') }).click();
       const question = page.getByTestId('alert-message-page').last();
@@ -404,7 +580,7 @@ const steps: Step[] = [
   ],
 ];
 
-it('a new user: from a fresh install through chats, sign-in, a persona and sign-out', async () => {
+it('a new user: from a fresh install through chats, sign-in, pictures, a character, a persona, a voice, the settings and sign-out', async () => {
   app = await openPhoneApp({ freshStart: true, locale: 'de-DE', path: '/?qvTabs=real' });
   await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const journey: Journey = {
@@ -424,4 +600,4 @@ it('a new user: from a fresh install through chats, sign-in, a persona and sign-
       });
     }
   }
-}, 240_000);
+}, 360_000);
