@@ -1,7 +1,9 @@
 // Start-up benchmark: builds the app (and, for comparison, a baseline commit), serves each build from the
 // stand-in, and measures in Chromium at the phone profile with the CPU slowed four times the first
 // contentful paint and the moment the first tab's content is drawn. Runs alternate between the builds.
-//   node bench/startup.ts [--baseline <commit>] [--runs 7]
+//   node bench/startup.ts [--baseline <commit>] [--runs 15]
+// A shared machine's loads vary by a third from one to the next: the figure is the median of many runs,
+// and the quartiles say how far it can be trusted.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -20,7 +22,7 @@ const option = (name: string, fallback: string) => {
 };
 // The last commit before the bundle carried only the components in use.
 const baseline = option('--baseline', '1f7ab0b');
-const runs = Number(option('--runs', '7'));
+const runs = Number(option('--runs', '15'));
 // The first tab's content: what the first screen shows (the baseline had a single home page).
 const FIRST_CONTENT = '.qv-scaffold-tab[data-shown="true"], [data-page="home"] ion-title';
 
@@ -97,10 +99,13 @@ async function measure(browser: Browser, url: string): Promise<{ fcp: number; co
   return result;
 }
 
-const median = (values: number[]) => {
+const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))]!;
 };
+const median = (values: number[]) => quantile(values, 0.5);
+const spread = (values: number[]) =>
+  `${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)}`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 const currentDir = resolve(root, '.tmp', 'bench-current');
@@ -129,16 +134,19 @@ try {
   });
   const now = summary('current');
   const before = summary('baseline');
-  console.log(`\nStart-up at the phone profile, CPU slowed 4x, medians of ${runs} interleaved runs`);
-  console.log(`  build        first contentful paint   first tab's content`);
+  const row = (name: string, value: { fcp: number; content: number }, of: keyof typeof samples) =>
+    console.log(
+      `  ${name.padEnd(10)} ${value.fcp.toFixed(0).padStart(6)} ms (${spread(samples[of].map((s) => s.fcp)).padStart(9)})` +
+        `   ${value.content.toFixed(0).padStart(6)} ms (${spread(samples[of].map((s) => s.content)).padStart(9)})`,
+    );
   console.log(
-    `  baseline     ${before.fcp.toFixed(0).padStart(8)} ms              ${before.content.toFixed(0).padStart(8)} ms`,
+    `\nStart-up at the phone profile, CPU slowed 4x, medians of ${runs} interleaved runs (quartiles)`,
   );
+  console.log(`  build        first contentful paint         first tab's content`);
+  row('baseline', before, 'baseline');
+  row('current', now, 'current');
   console.log(
-    `  current      ${now.fcp.toFixed(0).padStart(8)} ms              ${now.content.toFixed(0).padStart(8)} ms`,
-  );
-  console.log(
-    `  ratio        ${(now.fcp / before.fcp).toFixed(2).padStart(8)}                 ${(now.content / before.content).toFixed(2).padStart(8)}`,
+    `  ratio      ${(now.fcp / before.fcp).toFixed(2).padStart(6)}                       ${(now.content / before.content).toFixed(2).padStart(6)}`,
   );
   for (const [name, dir] of [
     ['baseline', baselineDir],

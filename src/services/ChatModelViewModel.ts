@@ -9,6 +9,7 @@ import { QVBaseViewModel, Registry } from '../platform/registry';
 import { registerReset } from '../platform/resets';
 import { idText, listJson, readCachedList, readReplyList } from './catalogueJson';
 import { retryEvery } from './retrySequence';
+import { afterPaint } from '../platform/afterPaint';
 
 const RETRY_MS = 2000;
 
@@ -55,7 +56,8 @@ export class ChatModelViewModel extends QVBaseViewModel {
     setChatModelProvider(() => ChatModelViewModel.currentChatModel.aiVersion ?? '');
     this.keepUntilClose({ unsubscribe: () => setChatModelProvider(null) });
     this.sysAllChatModelList();
-    void this.loadAllChatModel({ needRetry: true });
+    // The cached catalogue serves until then: the first screen does not wait for this request.
+    afterPaint(() => void this.loadAllChatModel({ needRetry: true }));
   }
 
   override onClose(): void {

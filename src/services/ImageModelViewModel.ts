@@ -6,6 +6,7 @@ import { QVBaseViewModel } from '../platform/registry';
 import { catalogueOf, type CatalogueLoad } from './ChatModelViewModel';
 import { idText, listJson, readCachedList } from './catalogueJson';
 import { retryEvery } from './retrySequence';
+import { afterPaint } from '../platform/afterPaint';
 
 const RETRY_MS = 2000;
 
@@ -23,7 +24,7 @@ export class ImageModelViewModel extends QVBaseViewModel {
 
   override onInit(): void {
     this.sysAllImageModelList();
-    void this.loadAllImageModel();
+    afterPaint(() => void this.loadAllImageModel());
   }
 
   override onClose(): void {

@@ -7,6 +7,7 @@ import { QVBaseViewModel } from '../platform/registry';
 import type { CatalogueLoad } from './ChatModelViewModel';
 import { listJson, readCachedList, readReplyList } from './catalogueJson';
 import { retryEvery } from './retrySequence';
+import { afterPaint } from '../platform/afterPaint';
 
 const RETRY_MS = 3000;
 
@@ -22,7 +23,7 @@ export class VideoModelViewModel extends QVBaseViewModel {
   override onInit(): void {
     this.sysList();
     this.sysAiVersion();
-    void this.loadList();
+    afterPaint(() => void this.loadList());
   }
 
   override onClose(): void {

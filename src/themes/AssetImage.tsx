@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { logError } from '../base/log';
 import { artUrl, assetPicture } from './assets';
@@ -32,13 +31,22 @@ export function AssetImage({ path, width, height, tint, className, style }: Asse
   };
   const { art } = picture;
   if (art.kind === 'icon') {
+    // The glyph is a mask over its colour: no element of its own to set up and no SVG to parse per view.
+    const mask = `url("${glyphMask(art.icon)}") center / contain no-repeat content-box`;
     return (
-      <IonIcon
+      <span
         aria-hidden="true"
         data-asset={path}
         className={className}
-        icon={art.icon}
-        style={{ ...box, color: tint ?? picture.color, padding: picture.padding, boxSizing: 'border-box' }}
+        style={{
+          ...box,
+          backgroundColor: tint ?? picture.color,
+          padding: picture.padding,
+          boxSizing: 'border-box',
+          backgroundClip: 'content-box',
+          mask,
+          WebkitMask: mask,
+        }}
       />
     );
   }
@@ -62,6 +70,29 @@ export function AssetImage({ path, width, height, tint, className, style }: Asse
       style={{ ...box, objectFit: 'contain' }}
     />
   );
+}
+
+const masks = new Map<string, string>();
+
+/**
+ * A glyph's SVG (a "data:image/svg+xml;utf8," address) as a mask image. Its outline and fill-less parts
+ * are drawn by classes that the icon element's own style sheet defines; as an image, the SVG carries them.
+ */
+export function glyphMask(glyph: string): string {
+  let mask = masks.get(glyph);
+  if (mask === undefined) {
+    const prefix = 'data:image/svg+xml;utf8,';
+    const svg = glyph.startsWith(prefix) ? glyph.slice(prefix.length) : null;
+    if (svg === null) mask = glyph;
+    else {
+      const style =
+        '<style>svg{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+      const styled = svg.replace(/^(<svg[^>]*>)/, `$1${style}`);
+      mask = 'data:image/svg+xml,' + encodeURIComponent(styled);
+    }
+    masks.set(glyph, mask);
+  }
+  return mask;
 }
 
 /** The light picture or its dark partner, following the theme; callers name both files. */

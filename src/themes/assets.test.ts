@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appSources, literalsMatching, repoRoot } from '../test/sourceScan';
 import { assetMap, assetRows, type AssetPicture } from './assets';
+import { glyphMask } from './AssetImage';
 import { darkTheme, lightTheme } from './ThemeColorProvider';
 
 const IMAGE_PATH = /^assets\/images\/.+\.png$/;
@@ -59,5 +60,21 @@ describe('the picture map', () => {
       'assets/images/checkbox_checked@2x.png',
       'assets/images/radio_checked@2x.png',
     ]);
+  });
+});
+
+describe('glyph masks', () => {
+  it("carry the icon element's fill and stroke rules into every glyph, quoted safely for url()", () => {
+    const glyphs = new Set(assetRows.flatMap(([, p]) => (p.art.kind === 'icon' ? [p.art.icon] : [])));
+    expect(glyphs.size).toBeGreaterThan(10);
+    for (const glyph of glyphs) {
+      const mask = glyphMask(glyph);
+      const [scheme, body] = [mask.slice(0, mask.indexOf(',') + 1), mask.slice(mask.indexOf(',') + 1)];
+      expect(scheme, glyph).toBe('data:image/svg+xml,');
+      expect(/["#\s]/.test(body), glyph).toBe(false);
+      const svg = decodeURIComponent(body);
+      expect(svg, glyph).toMatch(/^<svg[^>]*><style>svg\{fill:#000;stroke:#000\}/);
+      expect(svg.replace(/<style>.*?<\/style>/, ''), glyph).toBe(glyph.slice(glyph.indexOf(',') + 1));
+    }
   });
 });
