@@ -42,8 +42,6 @@ export default defineConfig(({ command, mode }) => {
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
         treeshake: {
-          // The React wrappers of Ionic's components are made by calls it does not mark as pure.
-          manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createRoutingComponent'],
           // Ionic's component modules only define their element when asked to; without this every
           // component of the library lands in the bundle, used or not.
           moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),

@@ -20,14 +20,6 @@ export default defineConfig({
           testTimeout: 20_000,
           // `npm run bench`; never part of `npm test`.
           benchmark: { include: ['bench/**/*.bench.ts'] },
-          server: { deps: { inline: [/@ionic\/react/, /@stencil\/react-output-target/, /@lit\/react/] } },
-          alias: [
-            {
-              // Ionic's React wrappers attach no listeners with the Node build of @lit/react.
-              find: /^@lit\/react$/,
-              replacement: fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
-            },
-          ],
         },
       },
       {

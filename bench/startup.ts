@@ -5,7 +5,8 @@
 // A shared machine's loads vary by a third from one to the next: the figure is the median of many runs,
 // and the quartiles say how far it can be trusted.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
@@ -30,6 +31,27 @@ function build(dir: string, outDir: string): void {
   buildApp(outDir, { dir });
 }
 
+/** The baseline's own packages, installed once per lock file and kept for the next run. */
+function baselinePackages(tree: string): string {
+  const lock = readFileSync(join(tree, 'package-lock.json'));
+  const dir = resolve(
+    root,
+    '.tmp',
+    'bench-packages',
+    createHash('sha256').update(lock).digest('hex').slice(0, 16),
+  );
+  if (!existsSync(join(dir, 'node_modules'))) {
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    for (const file of ['package.json', 'package-lock.json']) copyFileSync(join(tree, file), join(dir, file));
+    execFileSync('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund', '--ignore-scripts'], {
+      cwd: dir,
+      stdio: 'inherit',
+    });
+  }
+  return join(dir, 'node_modules');
+}
+
 function baselineBuild(outDir: string): void {
   const tree = resolve(root, '.tmp', 'bench-baseline');
   rmSync(tree, { recursive: true, force: true });
@@ -39,8 +61,7 @@ function baselineBuild(outDir: string): void {
     stdio: 'ignore',
   });
   try {
-    // The baseline uses a subset of today's packages.
-    symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'), 'dir');
+    symlinkSync(baselinePackages(tree), join(tree, 'node_modules'), 'dir');
     build(tree, outDir);
   } finally {
     execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root });
@@ -69,32 +90,59 @@ async function measure(browser: Browser, url: string): Promise<{ fcp: number; co
     hasTouch: true,
   });
   const page = await context.newPage();
+  // The page reports by itself: asking it from here would run the test driver's own script in the page
+  // while it starts, on the same slowed thread as the app.
+  const reported = new Promise<{ fcp: number; content: number }>((resolve) => {
+    void page.exposeBinding('__benchReport', (_source, result: { fcp: number; content: number }) =>
+      resolve(result),
+    );
+  });
   await page.addInitScript((selector: string) => {
-    const watch = () => {
-      const element = document.querySelector(selector);
-      if (element && element.getBoundingClientRect().height > 0 && element.textContent) {
-        // The frame after the one that drew it: by then it has been painted.
-        requestAnimationFrame(() => {
-          (window as unknown as { __firstContent: number }).__firstContent = performance.now();
-        });
-      } else requestAnimationFrame(watch);
+    // The first tab's content is painted in the first frame drawn after it is put in the page with its
+    // text. When nothing contentful was painted before it, that frame is the first contentful paint;
+    // otherwise the frame after the one that found it stands in (later by the work that follows).
+    let fcp: number | null = null;
+    let inserted: number | null = null;
+    let nextFrame: number | null = null;
+    const report = () => {
+      if (fcp === null || inserted === null) return;
+      const content = fcp >= inserted ? fcp : nextFrame;
+      if (content === null) return;
+      (window as unknown as { __benchReport(r: object): void }).__benchReport({ fcp, content });
     };
-    requestAnimationFrame(watch);
+    new PerformanceObserver((list) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (entry) fcp = entry.startTime;
+      report();
+    }).observe({ type: 'paint', buffered: true });
+    const found = () => {
+      const element = document.querySelector(selector);
+      return element !== null && element.getBoundingClientRect().height > 0 && !!element.textContent;
+    };
+    const watch = new MutationObserver(() => {
+      if (!found()) return;
+      watch.disconnect();
+      inserted = performance.now();
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          nextFrame = performance.now();
+          report();
+        }),
+      );
+      report();
+    });
+    watch.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
   }, FIRST_CONTENT);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url);
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { __firstContent?: number }).__firstContent &&
-      performance.getEntriesByName('first-contentful-paint').length > 0,
-    null,
-    { timeout: 60_000 },
-  );
-  const result = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-    content: (window as unknown as { __firstContent: number }).__firstContent,
-  }));
+  await page.goto(url, { waitUntil: 'commit' });
+  let timer: NodeJS.Timeout | undefined;
+  const result = await Promise.race([
+    reported,
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${url} drew nothing in 60 s`)), 60_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
   await context.close();
   return result;
 }

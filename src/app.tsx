@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from './platform/ionic';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { startupValues } from './base/settings';
 import { watchTextScale } from './base/textScale';

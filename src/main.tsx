@@ -1,12 +1,12 @@
 import { firstTab } from './firstTab';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './platform/ionic';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.class.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/palettes/dark.class.css';
 import './platform/platform.css';
 import { RootView } from './app';
 import { routes } from './routes';
@@ -20,7 +20,7 @@ import { loadFallbackTranslations } from './localization/translate';
 import { firstScreenCommitted } from './platform/afterPaint';
 
 // Material look on every platform; the back action is ours (see platform/backAction.ts).
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
+setupIonic({ mode: 'md', hardwareBackButton: false });
 
 /** Tells the work kept back for the first screen that it is in. */
 function FirstScreen() {

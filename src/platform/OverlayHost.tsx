@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic';
 import { useObservable } from './useController';
 import { overlay } from './overlay';
 

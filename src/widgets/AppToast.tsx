@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../platform/ionicIcon';
 import { alertCircle, closeCircle, informationCircle, warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { NotifyBuilder } from '../platform/overlay';

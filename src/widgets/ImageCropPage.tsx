@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../platform/ionicIcon';
 import { close as closeIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import { logError } from '../base/log';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../platform/ionic';
 import { tr } from '../localization/translate';
 import type { FooterState } from './WindowedList';
 import './QVClassicFooter.css';

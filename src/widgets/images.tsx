@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../platform/ionic';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AssetImage } from '../themes/AssetImage';
 import { resolveImageSource, type ImageSource } from './imageSource';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../platform/ionic';
 import { useEffect, useState } from 'react';
 import { AutoText } from '../../widgets/texts';
 import { QVContentEmptyView } from '../common/stateViews';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../platform/ionic';
 import type { ReactNode } from 'react';
 import { tr } from '../../localization/translate';
 import { AssetImage } from '../../themes/AssetImage';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '../../platform/ionicPage';
 import { appSettings } from '../../config';
 import { LangManager } from '../../localization/LangManager';
 import { showLanguagePicker } from '../settings/languagePickerRoute';

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '../../platform/ionicIcon';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../platform/ionicPage';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { navigatorKey } from '../../platform/navigator';

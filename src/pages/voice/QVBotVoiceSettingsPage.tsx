@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../platform/ionicIcon';
 import {
   checkmark,
   closeOutline,

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../platform/ionicIcon';
 import { closeOutline, micOutline, paperPlaneOutline, volumeLowOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { tr } from '../../localization/translate';
