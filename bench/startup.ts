@@ -1,7 +1,7 @@
 // Start-up benchmark: builds the app (and, for comparison, a baseline commit), serves each build from the
 // stand-in, and measures in Chromium at the phone profile with the CPU slowed four times the first
 // contentful paint and the moment the first tab's content is drawn. Runs alternate between the builds.
-//   node bench/startup.ts [--baseline <commit>] [--runs 15]
+//   node bench/startup.ts [--baseline <commit>] [--runs 25]
 // A shared machine's loads vary by a third from one to the next: the figure is the median of many runs,
 // and the quartiles say how far it can be trusted.
 import { execFileSync } from 'node:child_process';
@@ -23,7 +23,9 @@ const option = (name: string, fallback: string) => {
 };
 // The last commit before the bundle carried only the components in use.
 const baseline = option('--baseline', '1f7ab0b');
-const runs = Number(option('--runs', '15'));
+const runs = Number(option('--runs', '25'));
+// The first tab's content, as a share of the baseline's time, that the start-up must not exceed.
+const TARGET = 0.85;
 // The first tab's content: what the first screen shows (the baseline had a single home page).
 const FIRST_CONTENT = '.qv-scaffold-tab[data-shown="true"], [data-page="home"] ion-title';
 
@@ -196,6 +198,13 @@ try {
   console.log(
     `  ratio      ${(now.fcp / before.fcp).toFixed(2).padStart(6)}                       ${(now.content / before.content).toFixed(2).padStart(6)}`,
   );
+  const ratio = now.content / before.content;
+  if (ratio > TARGET) {
+    console.log(
+      `  the first tab's content takes ${ratio.toFixed(2)} of the baseline's time: more than ${TARGET}`,
+    );
+    process.exitCode = 1;
+  }
   for (const [name, dir] of [
     ['baseline', baselineDir],
     ['current', currentDir],

@@ -68,7 +68,9 @@ it('four tabs: events, reloads, kept state, the create tab, and the bar under th
   await page.evaluate(() => window.__qvTest!.navigator.popUntil(() => false));
   await expect.poll(() => page.evaluate(() => window.__qvTest!.navigator.active.length)).toBe(0);
 
-  // The bar hides while the keyboard covers 200 or more, and stays at 199.
+  // The bar hides while the keyboard covers 200 or more, and stays at 199 (once the closed flow has
+  // finished leaving, which uncovers the scaffold).
+  await expect.poll(() => page.getByTestId('tab-bar').isVisible()).toBe(true);
   await shell(page, (s) => s.keyboard.report(199));
   expect(await page.getByTestId('tab-bar').isVisible()).toBe(true);
   await shell(page, (s) => s.keyboard.report(200));

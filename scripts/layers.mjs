@@ -16,7 +16,6 @@ export const LAYERS = [
     files: [
       'app',
       'main',
-      'firstTab',
       'routes',
       'startApp',
       'testHooks',

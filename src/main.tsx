@@ -1,4 +1,3 @@
-import { firstTab } from './firstTab';
 import { setupIonic } from './platform/ionic';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -47,16 +46,14 @@ void testHooks
           logError(error, { message: 'A view failed' });
           FireBaseUtil.recordError(error);
         };
-        void firstTab.then(() =>
-          createRoot(document.getElementById('root')!, {
-            onUncaughtError: reportViewError,
-            onCaughtError: reportViewError,
-          }).render(
-            <StrictMode>
-              <RootView />
-              <FirstScreen />
-            </StrictMode>,
-          ),
+        createRoot(document.getElementById('root')!, {
+          onUncaughtError: reportViewError,
+          onCaughtError: reportViewError,
+        }).render(
+          <StrictMode>
+            <RootView />
+            <FirstScreen />
+          </StrictMode>,
         );
       },
     });
