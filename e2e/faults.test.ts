@@ -67,9 +67,19 @@ interface StoredExchange {
 async function storedAfterReload(page: Page): Promise<StoredExchange[]> {
   await page.reload();
   await page.waitForSelector('ion-app.hydrated', { state: 'attached' });
-  const rows = await page.evaluate(() =>
-    window.__qvTest!.db.query('QVChatItemEntity', { orderBy: 'timestamp, rowid' }),
-  );
+  // Every caller stored something. A read answers nothing while the database could not be opened (the
+  // next read tries again), so an empty answer is asked again; rows that were lost never come.
+  let rows: Record<string, unknown>[] = [];
+  await expect
+    .poll(
+      async () =>
+        (rows = await page.evaluate(() =>
+          window.__qvTest!.db.query('QVChatItemEntity', { orderBy: 'timestamp, rowid' }),
+        )).length,
+      { timeout: 10_000 },
+    )
+    .toBeGreaterThan(0)
+    .catch(() => {});
   return rows.map((r) => ({
     id: String(r['id']),
     sendContent: String(r['sendContent']),
