@@ -218,6 +218,27 @@ describe('dialogs', () => {
     expect(await run(back)).toEqual([]);
     expect(await run((p) => touchDrag(p, { x: 195, y: 300 }, { x: 195, y: 500 }))).toEqual([]);
   });
+
+  it('a button brought into view while its sheet rises moves no page', async () => {
+    await settled(page);
+    await page.evaluate(() => {
+      void window.__qvTest!.views.showAlertMessagePage({ title: 'Tips', message: '', onConfirm: () => {} });
+    });
+    await page.locator('.qv-alert-ok').waitFor({ state: 'attached' });
+    await page.locator('.qv-alert-ok').evaluate((el) => {
+      el.scrollIntoView();
+      el.focus();
+    });
+    const navigator = page.locator('.qv-navigator');
+    expect(await navigator.evaluate((el) => [el.scrollTop, document.scrollingElement!.scrollTop])).toEqual([
+      0, 0,
+    ]);
+    await page.waitForTimeout(300);
+    expect((await page.locator('.qv-alert-ok').boundingBox())!.y).toBeLessThan(844);
+    expect((await navigator.boundingBox())!.y).toBe(0);
+    await back(page);
+    await page.locator('[data-route="alertMessage"]').waitFor({ state: 'detached' });
+  });
 });
 
 describe('dialogs in the dark theme', () => {
