@@ -67,19 +67,9 @@ interface StoredExchange {
 async function storedAfterReload(page: Page): Promise<StoredExchange[]> {
   await page.reload();
   await page.waitForSelector('ion-app.hydrated', { state: 'attached' });
-  // Every caller stored something. A read answers nothing while the database could not be opened (the
-  // next read tries again), so an empty answer is asked again; rows that were lost never come.
-  let rows: Record<string, unknown>[] = [];
-  await expect
-    .poll(
-      async () =>
-        (rows = await page.evaluate(() =>
-          window.__qvTest!.db.query('QVChatItemEntity', { orderBy: 'timestamp, rowid' }),
-        )).length,
-      { timeout: 10_000 },
-    )
-    .toBeGreaterThan(0)
-    .catch(() => {});
+  const rows = await page.evaluate(() =>
+    window.__qvTest!.db.query('QVChatItemEntity', { orderBy: 'timestamp, rowid' }),
+  );
   return rows.map((r) => ({
     id: String(r['id']),
     sendContent: String(r['sendContent']),
@@ -262,8 +252,9 @@ describe('the database', () => {
     await page.waitForFunction(() => (window as unknown as { __refused: number }).__refused >= 1);
     await page.evaluate(() => ((window as unknown as { __refusing: boolean }).__refusing = false));
     // The next try writes what was refused.
-    await page.waitForFunction(storedFileHolds, 'Written later', { timeout: 10_000, polling: 250 });
+    await fileHolds(page, 'Written later', 10_000);
     const second = await answersNormally(page, 'Afterwards');
+    await fileHolds(page, 'Afterwards', 10_000);
 
     const stored = await storedAfterReload(page);
     expect(stored.map((r) => [r.sendContent, r.replyContent])).toEqual([
@@ -297,7 +288,7 @@ describe('the database', () => {
     );
     await page.evaluate(() => ((window as unknown as { __refusing: boolean }).__refusing = false));
     // The tries grow further apart while they fail; one of them goes through once space is back.
-    await page.waitForFunction(storedFileHolds, 'Still full', { timeout: 30_000, polling: 500 });
+    await fileHolds(page, 'Still full', 30_000);
 
     const stored = await storedAfterReload(page);
     expect(stored.map((r) => [r.sendContent, r.replyContent])).toEqual([
@@ -306,6 +297,12 @@ describe('the database', () => {
     ]);
   });
 });
+
+/** Waits until the database file in the browser's storage holds `text`. */
+async function fileHolds(page: Page, text: string, timeout: number): Promise<void> {
+  // Not `waitForFunction`: it takes a returned promise as a truthy answer and waits for nothing.
+  await expect.poll(() => page.evaluate(storedFileHolds, text), { timeout, interval: 250 }).toBe(true);
+}
 
 /** Whether the database file in the browser's storage holds `text` (runs in the page). */
 function storedFileHolds(text: string): Promise<boolean> {
