@@ -232,25 +232,12 @@ describe('the database', () => {
   it('a save refused for want of space is written by the next try; nothing is lost or doubled', async () => {
     const page = await start();
     await openMerlin(page);
-    // The browser's storage refuses writes, as a full disk makes it do.
-    await page.evaluate(() => {
-      const w = window as unknown as { __refusing: boolean; __refused: number };
-      w.__refusing = true;
-      w.__refused = 0;
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-        if (w.__refusing) {
-          w.__refused++;
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        }
-        return put.apply(this, args);
-      };
-    });
+    await refuseWrites(page);
     await send(page, 'Written later');
     await idle(page);
     const first = await answerSoFar(page);
-    await page.waitForFunction(() => (window as unknown as { __refused: number }).__refused >= 1);
-    await page.evaluate(() => ((window as unknown as { __refusing: boolean }).__refusing = false));
+    await page.waitForFunction(() => (window as unknown as Refusals).__refused >= 1);
+    await allowWrites(page);
     // The next try writes what was refused.
     await fileHolds(page, 'Written later', 10_000);
     const second = await answersNormally(page, 'Afterwards');
@@ -266,27 +253,13 @@ describe('the database', () => {
   it('a refusal that lasts through an exchange: the app goes on, and a later try writes both', async () => {
     const page = await start();
     await openMerlin(page);
-    await page.evaluate(() => {
-      const w = window as unknown as { __refusing: boolean; __refused: number };
-      w.__refusing = true;
-      w.__refused = 0;
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-        if (w.__refusing) {
-          w.__refused++;
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        }
-        return put.apply(this, args);
-      };
-    });
+    await refuseWrites(page);
     await send(page, 'While full');
     await idle(page);
     const first = await answerSoFar(page);
     const second = await answersNormally(page, 'Still full');
-    expect(await page.evaluate(() => (window as unknown as { __refused: number }).__refused)).toBeGreaterThan(
-      1,
-    );
-    await page.evaluate(() => ((window as unknown as { __refusing: boolean }).__refusing = false));
+    expect(await page.evaluate(() => (window as unknown as Refusals).__refused)).toBeGreaterThan(1);
+    await allowWrites(page);
     // The tries grow further apart while they fail; one of them goes through once space is back.
     await fileHolds(page, 'Still full', 30_000);
 
@@ -297,6 +270,33 @@ describe('the database', () => {
     ]);
   });
 });
+
+/** What the page counts while the browser's storage refuses writes. */
+interface Refusals {
+  __refusing: boolean;
+  __refused: number;
+}
+
+/** The browser's storage refuses every write from now on, as a full disk makes it do. */
+async function refuseWrites(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as Refusals;
+    w.__refusing = true;
+    w.__refused = 0;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if (w.__refusing) {
+        w.__refused++;
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.apply(this, args);
+    };
+  });
+}
+
+/** Space is back. */
+const allowWrites = (page: Page) =>
+  page.evaluate(() => void ((window as unknown as Refusals).__refusing = false));
 
 /** Waits until the database file in the browser's storage holds `text`. */
 async function fileHolds(page: Page, text: string, timeout: number): Promise<void> {

@@ -7,7 +7,7 @@ import { QVBaseViewModel } from '../../platform/registry';
 import { PICKED_IMAGE_UNLIMITED, pickImageBytes } from '../../widgets/mediaPicking';
 import { QVSysUtils, requestPermission } from '../../widgets/QVSysUtils';
 import { Toast } from '../../widgets/XKToast';
-import { uploadAvatarPicture } from './avatarUpload';
+import { uploadAvatarPicture, uploadPicture } from './avatarUpload';
 import { readStyleConfig, type GenerateBotStyle, type StyleCategory } from './GenerateBotStyle';
 
 // The icon generator's form: the styles per category, the reference picture, the chosen style and the
@@ -106,13 +106,7 @@ export class GenerateCharacterIconFormModel extends QVBaseViewModel {
     const bytes = await this._pick();
     if (!bytes) return;
     Toast.showHud();
-    let address = '';
-    try {
-      address = await Api.uploadImage([bytes]);
-      if (address === '') logError(new Error('No address'), { message: 'Failed to upload reference image' });
-    } catch (error) {
-      logError(error, { message: 'Failed to upload reference image' });
-    }
+    const address = await uploadPicture(bytes, 'Failed to upload reference image');
     if (address === '') {
       Toast.showErrorText('Failed to upload reference image');
       return;
